@@ -1,0 +1,116 @@
+/** Layer rules from the house plan; tests and their helpers are free to reach across layers. */
+const TEST = ['\\.test\\.tsx?$', '(^|/)test-support/'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A cycle makes load order fragile and layers meaningless.',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'core-stays-pure',
+      severity: 'error',
+      comment:
+        'src/core runs under plain Node, in the app and in the browser: it may use only itself, ' +
+        'the platform contracts (types.ts), rxjs and date-fns. No node built-ins, no react, no expo.',
+      from: { path: '^src/core/', pathNot: TEST },
+      to: {
+        pathNot: ['^src/core/', '^src/platform/[^/]+/types\\.ts$', '^node_modules/(rxjs|date-fns)/'],
+      },
+    },
+    {
+      name: 'platform-stays-in-its-folder',
+      severity: 'error',
+      comment: 'A platform facility implements one contract: it may use core, its own folder and packages.',
+      from: { path: '^src/platform/([^/]+)/', pathNot: TEST },
+      to: {
+        pathNot: ['^src/core/', '^src/platform/$1/', '^node_modules/'],
+        dependencyTypesNot: ['core'],
+      },
+    },
+    {
+      name: 'ui-uses-contracts-only',
+      severity: 'error',
+      comment: 'Screens reach the device only through the contracts handed down from the root.',
+      from: { path: '^src/ui/', pathNot: TEST },
+      to: { path: '^src/platform/', pathNot: '^src/platform/[^/]+/types\\.ts$' },
+    },
+    {
+      name: 'only-main-picks-implementations',
+      severity: 'error',
+      comment: 'src/main.tsx is the one place that chooses and wires platform implementations.',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/platform/', ...TEST] },
+      to: { path: '^src/platform/', pathNot: '^src/platform/[^/]+/types\\.ts$' },
+    },
+    {
+      name: 'app-does-not-reach-tooling',
+      severity: 'error',
+      comment: 'The local service, benchmarks and browser tests are not part of the shipped app.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: TEST },
+      to: { path: '^(server|bench|e2e|scripts)/' },
+    },
+    {
+      name: 'app-does-not-use-dev-packages',
+      severity: 'error',
+      comment:
+        'Shipped code may not depend on devDependencies; Node-only twins (node.ts) are for tests and tools.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: [...TEST, '^src/platform/[^/]+/node\\.ts$'] },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
+      name: 'app-does-not-use-test-support',
+      severity: 'error',
+      comment: 'Test helpers and fixtures stay out of the shipped app.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: TEST },
+      to: { path: TEST },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that does not resolve is a typo or a missing package.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'no-undeclared-packages',
+      severity: 'error',
+      comment: 'Every package used must be declared in package.json, not borrowed from a transitive install.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|\\.expo|coverage|artifacts|test-results|tmp)/' },
+    // Type-only imports count: a contract must not pull in react-native's types either.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['react-native', 'import', 'require', 'node', 'default', 'types'],
+      mainFields: ['react-native', 'module', 'main', 'types', 'typings'],
+      // Platform twins resolve the way Metro picks them for native; .web files are cruised as files of their own.
+      extensions: [
+        '.native.ts',
+        '.native.tsx',
+        '.ts',
+        '.tsx',
+        '.d.ts',
+        '.js',
+        '.jsx',
+        '.cjs',
+        '.mjs',
+        '.json',
+        '.web.ts',
+        '.web.tsx',
+      ],
+    },
+    reporterOptions: {
+      text: { highlightFocused: true },
+    },
+  },
+};

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import InkoraApp from './src/main';
+
+registerRootComponent(InkoraApp);

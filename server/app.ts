@@ -1,0 +1,338 @@
+// The local e-signing service: the routes of ./routes over fastify, a request log, fault injection and a
+// control interface (in process and under /__control/), and the web build on the same origin.
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { HttpError, formFields, headerRecord, isMultipart, parseCookieHeader, parseQuery, pathOf } from './http';
+import { SCENARIO_NAMES, type ScenarioName, type ServiceState } from './model';
+import { registerRoutes } from './routes';
+import { buildScenario } from './scenarios';
+
+export type { ScenarioName, ServiceState } from './model';
+
+export interface Fault {
+  /** A text matches every pathname that starts with it; a RegExp is tested against the pathname. */
+  path: string | RegExp;
+  method?: 'GET' | 'POST';
+  /** Answer with this status (the body defaults to {"statusCode":status,"message":"Injected fault"}). */
+  status?: number;
+  body?: string;
+  /** Content type of an injected answer; application/json by default. */
+  contentType?: string;
+  /** Wait this long first; alone, the request then goes on to its route as usual. */
+  delayMs?: number;
+  /** Destroy the socket without answering. */
+  cut?: boolean;
+  /** Answer 200 (or `status`) application/json with a broken JSON body. */
+  malformed?: boolean;
+  /** Accept and never answer (the connection ends when the service closes). */
+  stall?: boolean;
+  /** How many requests the fault applies to; forever when absent. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as received on the wire. */
+  rawUrl: string;
+  /** The path part of rawUrl, not decoded. */
+  path: string;
+  /** Decoded query parameters (the last value of a repeated name). */
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Multipart or URL-encoded form fields; null for other bodies or none. */
+  fields: Record<string, string> | null;
+  isMultipart: boolean;
+  /** Cookie header pairs, double quotes around values removed. */
+  cookies: Record<string, string>;
+}
+
+export interface Control {
+  /** Rebuilds the state from a scenario (default: the one the service started with), clears faults and log. */
+  reset(scenario?: ScenarioName): void;
+  addFault(f: Fault): void;
+  clearFaults(): void;
+  /** A copy of the log, oldest first; control calls are not logged. */
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** The live state; a reset changes this same object in place. */
+  readonly state: ServiceState;
+}
+
+export interface LocalService {
+  /** For example http://127.0.0.1:PORT, without a trailing slash. */
+  url: string;
+  control: Control;
+  close(): Promise<void>;
+}
+
+export interface LocalServiceOptions {
+  port?: number;
+  host?: string;
+  /** The folder of the web export, served on the same origin with index.html for app routes. */
+  webRoot?: string;
+  scenario?: ScenarioName;
+  now?: () => Date;
+}
+
+const CONTROL_PREFIX = '/__control';
+/** Paths that belong to the service itself and never fall back to the web app's index.html. */
+const SERVICE_PREFIXES = ['/api', '/pages', '/padsign', '/sp', CONTROL_PREFIX];
+const MAX_LOGGED = 20000;
+const MALFORMED_BODY = '{"totalMatching":1,"documents":[{"id":"1","title":';
+
+const under = (p: string, prefix: string) => p === prefix || p.startsWith(prefix + '/');
+
+function faultMatches(f: Fault, method: string, p: string): boolean {
+  if (f.method && f.method !== method && !(f.method === 'GET' && method === 'HEAD')) return false;
+  if (typeof f.path === 'string') return p.startsWith(f.path);
+  f.path.lastIndex = 0;
+  return f.path.test(p);
+}
+
+/** A fault as the HTTP control interface receives it (path as a text or {"regex": "...", "flags": "..."}). */
+export function faultFromJson(value: unknown): Fault {
+  if (value === null || typeof value !== 'object') throw new HttpError(400, 'A fault is a JSON object');
+  const v = value as Record<string, unknown>;
+  let faultPath: string | RegExp;
+  if (typeof v.path === 'string') faultPath = v.path;
+  else if (v.path !== null && typeof v.path === 'object' && typeof (v.path as { regex?: unknown }).regex === 'string') {
+    const { regex, flags } = v.path as { regex: string; flags?: unknown };
+    try {
+      faultPath = new RegExp(regex, typeof flags === 'string' ? flags : undefined);
+    } catch (e) {
+      throw new HttpError(400, `Invalid regex: ${(e as Error).message}`);
+    }
+  } else throw new HttpError(400, 'path must be a text or {"regex": "..."}');
+  const fault: Fault = { path: faultPath };
+  if (v.method !== undefined) {
+    if (v.method !== 'GET' && v.method !== 'POST') throw new HttpError(400, 'method must be GET or POST');
+    fault.method = v.method;
+  }
+  for (const key of ['status', 'delayMs', 'times'] as const) {
+    const n = v[key];
+    if (n === undefined) continue;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw new HttpError(400, `${key} must be a whole number`);
+    fault[key] = n;
+  }
+  for (const key of ['body', 'contentType'] as const) {
+    const s = v[key];
+    if (s === undefined) continue;
+    if (typeof s !== 'string') throw new HttpError(400, `${key} must be a text`);
+    fault[key] = s;
+  }
+  for (const key of ['cut', 'malformed', 'stall'] as const) {
+    const b = v[key];
+    if (b === undefined) continue;
+    if (typeof b !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+    fault[key] = b;
+  }
+  return fault;
+}
+
+function addBodyParsers(app: FastifyInstance): void {
+  // Empty JSON bodies are common on control calls; fastify would refuse them.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (_e) {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+}
+
+export async function startLocalService(opts: LocalServiceOptions = {}): Promise<LocalService> {
+  const now = opts.now ?? (() => new Date());
+  const initialScenario = opts.scenario ?? 'default';
+  const state: ServiceState = buildScenario(initialScenario, now());
+  const faults: { fault: Fault; left: number }[] = [];
+  let log: RecordedRequest[] = [];
+  const logged = new WeakMap<FastifyRequest, RecordedRequest>();
+  const delays = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const control: Control = {
+    reset(scenario) {
+      Object.assign(state, buildScenario(scenario ?? initialScenario, now()));
+      faults.length = 0;
+      log = [];
+    },
+    addFault(fault) {
+      faults.push({ fault, left: fault.times ?? Infinity });
+    },
+    clearFaults() {
+      faults.length = 0;
+    },
+    requests: () => log.slice(),
+    clearRequests() {
+      log = [];
+    },
+    state,
+  };
+
+  const takeFault = (method: string, p: string): Fault | undefined => {
+    const i = faults.findIndex((f) => f.left > 0 && faultMatches(f.fault, method, p));
+    if (i < 0) return undefined;
+    const entry = faults[i];
+    entry.left -= 1;
+    if (entry.left <= 0) faults.splice(i, 1);
+    return entry.fault;
+  };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, maxParamLength: 1000 });
+  await app.register(multipart, { attachFieldsToBody: 'keyValues' });
+  addBodyParsers(app);
+
+  app.addHook('onRequest', async (request) => {
+    const rawUrl = request.raw.url ?? '';
+    const p = pathOf(rawUrl);
+    if (under(p, CONTROL_PREFIX)) return;
+    const entry: RecordedRequest = {
+      method: request.method,
+      rawUrl,
+      path: p,
+      query: parseQuery(rawUrl),
+      headers: headerRecord(request),
+      fields: null,
+      isMultipart: isMultipart(request),
+      cookies: parseCookieHeader(request.headers.cookie),
+    };
+    log.push(entry);
+    if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
+    logged.set(request, entry);
+  });
+
+  // After body parsing (so the log has the form fields), before any route, unknown ones included.
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const entry = logged.get(request);
+    if (!entry) return;
+    entry.fields = formFields(request);
+    const fault = takeFault(request.method, entry.path);
+    if (!fault) return;
+    if (fault.cut) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.stall) {
+      // close() ends the connection (forceCloseConnections).
+      reply.hijack();
+      return reply;
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (closed) return reply.hijack();
+    if (fault.malformed) {
+      return reply
+        .code(fault.status ?? 200)
+        .type(fault.contentType ?? 'application/json; charset=utf-8')
+        .send(MALFORMED_BODY);
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      const status = fault.status ?? 200;
+      return reply
+        .code(status)
+        .type(fault.contentType ?? 'application/json; charset=utf-8')
+        .send(fault.body ?? JSON.stringify({ statusCode: status, message: 'Injected fault' }));
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ statusCode: status, message: error.message });
+  });
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request.raw.url ?? '');
+    const appRoute = !SERVICE_PREFIXES.some((prefix) => under(p, prefix));
+    if (webRoot && appRoute && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ statusCode: 404, message: `Route ${request.method} ${p} not found` });
+  });
+
+  registerRoutes(app, { state, now });
+  registerControl(app, control);
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url,
+    control,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
+      await app.close();
+    },
+  };
+}
+
+function registerControl(app: FastifyInstance, control: Control): void {
+  app.post(`${CONTROL_PREFIX}/reset`, async (request) => {
+    const body = (request.body ?? {}) as { scenario?: unknown };
+    const scenario = body.scenario;
+    if (scenario !== undefined && !SCENARIO_NAMES.includes(scenario as ScenarioName)) {
+      throw new HttpError(400, `Unknown scenario ${JSON.stringify(scenario)}; known: ${SCENARIO_NAMES.join(', ')}`);
+    }
+    control.reset(scenario as ScenarioName | undefined);
+    return { scenario: control.state.scenario };
+  });
+  app.post(`${CONTROL_PREFIX}/fault`, async (request) => {
+    control.addFault(faultFromJson(request.body));
+    return {};
+  });
+  app.delete(`${CONTROL_PREFIX}/faults`, async () => {
+    control.clearFaults();
+    return {};
+  });
+  app.get(`${CONTROL_PREFIX}/requests`, async () => control.requests());
+  app.delete(`${CONTROL_PREFIX}/requests`, async () => {
+    control.clearRequests();
+    return {};
+  });
+  // What the app did to the service's state, for browser tests: sessions with their marks, mails sent.
+  app.get(`${CONTROL_PREFIX}/state`, async () => {
+    const s = control.state;
+    return {
+      scenario: s.scenario,
+      sessions: [...s.sessions.values()],
+      usedLoginTokens: [...s.usedLoginTokens],
+      forwards: s.forwards,
+      passwordResetMails: s.passwordResetMails,
+      trashed: [...s.documents.values()].filter((d) => d.trashed).map((d) => d.id),
+    };
+  });
+}

@@ -1,0 +1,87 @@
+import {
+  TransportError,
+  type FormFields,
+  type HttpTransport,
+  type TransportResponse,
+} from '../../../platform/http/types';
+import { RequestError, type HttpAnswer } from '../../model/error-model/request-error';
+import { DecodeError } from '../../model/error-model/decode-errors';
+
+export interface Timeouts {
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+/** A request never waits forever. */
+export const DEFAULT_TIMEOUTS: Timeouts = { connectTimeoutMs: 15_000, receiveTimeoutMs: 60_000 };
+
+export interface HttpClientOptions {
+  /** Ends with "/"; relative paths are appended to it. */
+  readonly baseUrl: string;
+  readonly proxyRule: string;
+  readonly useCookieJar: boolean;
+  readonly timeouts: Timeouts;
+}
+
+export interface ClientRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly multipart?: FormFields;
+  readonly followRedirects: boolean;
+}
+
+function isJsonContentType(headers: Readonly<Record<string, string>>): boolean {
+  const type = headers['content-type'];
+  return type !== undefined && /[/+]json\b/i.test(type);
+}
+
+function toAnswer(res: TransportResponse): HttpAnswer {
+  let data: unknown = res.body;
+  if (isJsonContentType(res.headers) && res.body.trim() !== '') {
+    try {
+      data = JSON.parse(res.body) as unknown;
+    } catch {
+      data = res.body;
+    }
+  }
+  return { status: res.status, headers: res.headers, data, text: res.body };
+}
+
+/** One configured client: base URL, proxy rule, cookie handling, time-outs. Failures become RequestError here. */
+export class HttpClient {
+  constructor(
+    readonly transport: HttpTransport,
+    readonly options: HttpClientOptions,
+  ) {}
+
+  get baseUrl(): string {
+    return this.options.baseUrl;
+  }
+
+  async send(req: ClientRequest): Promise<HttpAnswer> {
+    let res: TransportResponse;
+    try {
+      res = await this.transport.send({
+        url: req.url,
+        method: req.method,
+        headers: req.headers,
+        multipart: req.multipart,
+        followRedirects: req.followRedirects,
+        useCookieJar: this.options.useCookieJar,
+        proxyRule: this.options.proxyRule,
+        connectTimeoutMs: this.options.timeouts.connectTimeoutMs,
+        receiveTimeoutMs: this.options.timeouts.receiveTimeoutMs,
+      });
+    } catch (e) {
+      if (e instanceof TransportError) throw new RequestError(e.message, e.kind);
+      throw new RequestError(e instanceof Error ? e.message : String(e), 'other');
+    }
+    const answer = toAnswer(res);
+    if (res.status < 200 || res.status > 299) throw RequestError.fromStatus(answer);
+    if (isJsonContentType(res.headers) && typeof answer.data === 'string' && res.body.trim() !== '') {
+      throw new DecodeError('Answer is not valid JSON');
+    }
+    return answer;
+  }
+}

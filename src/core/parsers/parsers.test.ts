@@ -1,0 +1,123 @@
+import { DocumentApiModel, DocumentFieldModel, DocumentFileModel, PartyApiModel } from '../model/api-model/document-api-model';
+import { DocumentAppModel } from '../model/app-model/document-app-model';
+import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
+import { DateUtils } from '../utils/date-utils';
+import { StringProvider } from '../services/string-provider';
+import { apiDocument, nameField, party } from '../test-support/fixtures';
+import { DocumentParser, SignatoryParser } from './document-parser';
+import { ArchiveDocumentParser, ToSignDocumentParser } from './list-parsers';
+import { SignedDocumentParser } from './signed-document-parser';
+
+beforeAll(() => {
+  StringProvider.lookup = (key) => (key === 'not_named_party' ? 'Unnamed' : 'NOT TRANSLATED');
+});
+afterAll(() => {
+  StringProvider.lookup = undefined;
+});
+
+describe('parties with the author last', () => {
+  it.each([
+    [
+      'author, named, blank-named and viewer',
+      [
+        party({ names: ['Eva', 'Lund'], author: true }),
+        party({ names: ['Anna', 'Berg'] }),
+        party({ names: ['  ', ''] }),
+        party({ names: ['Viewer'], signatory: false }),
+      ],
+      'Anna Berg, Unnamed, Eva Lund',
+    ],
+    ['author fields sorted by order', [party({ names: [['Lund', 2], ['Eva', 1]], author: true })], 'Eva Lund'],
+    ['non-author fields keep server order', [party({ names: [['Lund', 2], ['Eva', 1]] })], 'Lund Eva, '],
+    ['values trimmed, one blank between', [party({ names: [' Anna ', 'Berg '] })], 'Anna Berg, '],
+    ['three values fold with the doubled blank', [party({ names: ['A', 'B', 'C'] })], 'A B  C, '],
+    ['no author and no signing party', [party({ names: ['V'], signatory: false })], ''],
+    ['unnamed author after a named party', [party({ names: ['Anna'] }), party({ names: [], author: true })], 'Anna, '],
+  ])('%s', (_name, parties, expected) => {
+    expect(DocumentParser.getDocumentAppModel(apiDocument(parties)).partiesWithAuthorEnd).toBe(expected);
+  });
+
+  it('fails on a party without fields, so the whole list shows its error', () => {
+    const withoutFields = new PartyApiModel('p', undefined, 'u', false, true, undefined, undefined, 'pad', 'email', 1);
+    expect(() => DocumentParser.getDocumentAppModel(apiDocument([withoutFields]))).toThrow('no fields');
+  });
+});
+
+describe('signatories', () => {
+  it('sorts every party by sign order, viewer and author included, with display names', () => {
+    const list = SignatoryParser.getSignatoriesList([
+      party({ id: 'b', signOrder: 2, names: ['Bo'] }),
+      party({ id: 'a', signOrder: 1, names: [], author: true }),
+      party({ id: 'c', signOrder: 3, names: ['Cy'], signatory: false }),
+    ]);
+    expect(list.map((s) => [s.id, s.signOrder, s.signatoryName])).toEqual([
+      ['a', 1, 'Unnamed'],
+      ['b', 2, 'Bo'],
+      ['c', 3, 'Cy'],
+    ]);
+  });
+});
+
+describe('signed document', () => {
+  const fields = [
+    new DocumentFieldModel('email', 1, ' ann@x.se '),
+    nameField(' Ann '),
+    new DocumentFieldModel('mobile', 1, ' +46 70 '),
+    new DocumentFieldModel('signature', 1, undefined, false, ' sig-1 '),
+  ];
+  const doc = new DocumentApiModel('d', 'T', [party({ fields })], 'closed', 'x', new DocumentFileModel('f.pdf', 'f1'));
+
+  it('takes names by position and the rest by first match', () => {
+    const p = new SignedDocumentParser().getDocument(doc).parties[0]!;
+    expect([p.firstName, p.secondName, p.email, p.phoneNumber, p.signatureId]).toEqual([
+      '',
+      'Ann',
+      'ann@x.se',
+      '+46 70',
+      ' sig-1 ',
+    ]);
+  });
+
+  it('fails without a file', () => {
+    const noFile = new DocumentApiModel('d', 'T', [], 'closed', 'x', undefined);
+    expect(() => new SignedDocumentParser().getDocument(noFile)).toThrow('no file');
+  });
+});
+
+describe('list rows', () => {
+  const doc = (mtime: string): DocumentAppModel => new DocumentAppModel('d', 'T', 'P', mtime, [], 'pending');
+  const local = (d: Date): string => {
+    const p = (n: number, w = 2): string => String(n).padStart(w, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
+  };
+
+  it('archive: documents then one footer; none or absent gives no rows', () => {
+    const parser = new ArchiveDocumentParser();
+    const rows = parser.getArchiveDocumentViewModel([doc('2020-05-06T07:08:09.000000Z'), doc('2020-05-06T07:08:09.000000Z')]);
+    expect(rows.map((r) => r.type)).toEqual([RowType.document, RowType.document, RowType.footer]);
+    expect(rows[2]).toBeInstanceOf(ArchiveFooterModel);
+    expect(parser.getArchiveDocumentViewModel([])).toEqual([]);
+    expect(parser.getArchiveDocumentViewModel(undefined)).toEqual([]);
+  });
+
+  it('archive: time of day within 24 hours, month and day otherwise', () => {
+    const now = new Date(2026, 11, 19, 15, 30);
+    const parser = new ArchiveDocumentParser(undefined, () => now);
+    const rows = parser.getArchiveDocumentViewModel([
+      doc(local(new Date(now.getTime() - 3_600_000))),
+      doc(local(new Date(now.getTime() - 25 * 3_600_000))),
+    ]);
+    expect(rows.slice(0, 2).map((r) => ('date' in r ? r.date : ''))).toEqual(['2:30 PM', 'Dec 18']);
+  });
+
+  it('to-sign: a document changed today shows month and day (fixed 2019 reference), no footer', () => {
+    const today = new Date();
+    const rows = new ToSignDocumentParser().getViewModels([doc(local(today))]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ date: new DateUtils().getMonthAndDay(today) });
+  });
+
+  it('fails the whole list on an unreadable timestamp', () => {
+    expect(() => new ToSignDocumentParser().getViewModels([doc('2020-5-6T07:08:09.000000Z')])).toThrow();
+  });
+});

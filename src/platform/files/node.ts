@@ -1,0 +1,169 @@
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { Logger } from '../../core/utils/logger';
+import { taskFilePath } from './task-path';
+import {
+  unescapeDownloaderHeader,
+  type BackgroundDownloader,
+  type DevicePlatform,
+  type DownloadTask,
+  type FileEntry,
+  type FileSystem,
+} from './types';
+
+export const ANDROID_APP_FILES = 'storage/emulated/0/Android/data/com.inkora.pad/files';
+
+export interface NodeFileSystemOptions {
+  /** Which device the folders imitate; 'android' also gives the app-specific external folder. */
+  readonly platform?: Extract<DevicePlatform, 'android' | 'ios' | 'node'>;
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+}
+
+/** The device's file operations on the real disk, inside one base folder (tests and tools). */
+export class NodeFileSystem implements FileSystem {
+  readonly platform: Extract<DevicePlatform, 'android' | 'ios' | 'node'>;
+  private readonly base: string;
+
+  constructor(base: string, options: NodeFileSystemOptions = {}) {
+    this.base = nodePath.resolve(base);
+    this.platform = options.platform ?? 'node';
+  }
+
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(`${this.base}/documents`);
+  }
+
+  externalAppDirectory(): Promise<string | undefined> {
+    return Promise.resolve(this.platform === 'android' ? `${this.base}/${ANDROID_APP_FILES}` : undefined);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== undefined;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await fsp.mkdir(this.inside(path), { recursive: true });
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const folder = this.inside(path);
+    const names = await fsp.readdir(folder);
+    const entries: FileEntry[] = [];
+    for (const name of names) {
+      const entry = await this.stat(`${folder}/${name}`);
+      if (entry !== undefined) entries.push(entry);
+    }
+    return entries;
+  }
+
+  async stat(path: string): Promise<FileEntry | undefined> {
+    const full = this.inside(path);
+    try {
+      const stats = await fsp.stat(full);
+      return { path: full, name: nodePath.basename(full), isDirectory: stats.isDirectory(), modifiedAt: stats.mtimeMs };
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const full = this.inside(path);
+    const stats = await fsp.lstat(full);
+    // rmdir refuses a folder that is not empty, as the contract wants.
+    await (stats.isDirectory() ? fsp.rmdir(full) : fsp.unlink(full));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(this.inside(from), this.inside(to));
+  }
+
+  readText(path: string): Promise<string> {
+    return fsp.readFile(this.inside(path), 'utf8');
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await fsp.writeFile(this.inside(path), text, 'utf8');
+  }
+
+  async download(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void> {
+    await fetchInto(url, headers, this.inside(path));
+  }
+
+  uriFor(path: string): string {
+    return pathToFileURL(this.inside(path)).href;
+  }
+
+  /** Every path must stay inside the base folder: a test that escapes it fails instead of touching the disk. */
+  private inside(path: string): string {
+    const full = nodePath.resolve(path);
+    if (full !== this.base && !full.startsWith(this.base + nodePath.sep)) {
+      throw new Error(`Path outside the file system's base folder: ${path}`);
+    }
+    return full;
+  }
+}
+
+/** Fetches `url` and writes the body to `target`; a partial file never stays behind. */
+async function fetchInto(url: string, headers: Readonly<Record<string, string>>, target: string): Promise<void> {
+  const response = await fetch(url, { headers: { ...headers } });
+  if (response.status < 200 || response.status > 299) {
+    await response.body?.cancel();
+    throw new Error(`Download failed with status ${response.status}`);
+  }
+  const body = Buffer.from(await response.arrayBuffer());
+  const partial = `${target}.part`;
+  try {
+    await fsp.writeFile(partial, body);
+    await fsp.rename(partial, target);
+  } catch (error) {
+    await fsp.rm(partial, { force: true });
+    throw error;
+  }
+}
+
+export interface DownloadFailure {
+  readonly task: DownloadTask;
+  readonly error: unknown;
+}
+
+/** Performs every task for real, in the background of the test; `whenIdle` waits for all of them. */
+export class NodeBackgroundDownloader implements BackgroundDownloader {
+  readonly tasks: DownloadTask[] = [];
+  readonly failures: DownloadFailure[] = [];
+  private initialized = false;
+  private readonly running = new Set<Promise<void>>();
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  initialize(): Promise<void> {
+    this.initialized = true;
+    return Promise.resolve();
+  }
+
+  async enqueue(task: DownloadTask): Promise<string> {
+    const target = taskFilePath(task);
+    this.tasks.push(task);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(task.headers)) headers[name] = unescapeDownloaderHeader(value);
+    const transfer = fetchInto(task.url, headers, target).catch((error: unknown) => {
+      this.failures.push({ task, error });
+      Logger.error('[DOWNLOADER] transfer failed', error);
+    });
+    this.running.add(transfer);
+    void transfer.finally(() => this.running.delete(transfer));
+    return `node-${this.tasks.length}`;
+  }
+
+  /** Resolves when no transfer is running, including ones started while waiting. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+}

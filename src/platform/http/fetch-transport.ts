@@ -1,0 +1,64 @@
+import {
+  TransportError,
+  type CookieJar,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from './types';
+
+/**
+ * Transport over the platform's fetch, whose own stack keeps the cookies. fetch shows no connect
+ * phase, so one timer bounds the wait for the answer's headers and another each pause in the body.
+ */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(
+    readonly cookieJar: CookieJar,
+    private readonly doFetch: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async send(req: TransportRequest): Promise<TransportResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const arm = (ms: number): ReturnType<typeof setTimeout> =>
+      setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (req.multipart && name.toLowerCase() === 'content-type') continue;
+      headers[name] = value;
+    }
+    let body: FormData | undefined;
+    if (req.multipart) {
+      body = new FormData();
+      for (const [name, value] of req.multipart) body.append(name, value);
+    }
+    // Browsers refuse a hand-written Cookie header; their own jar holds the same session.
+    const sendCookies = req.useCookieJar || Object.keys(req.headers).some((n) => n.toLowerCase() === 'cookie');
+    let timer = arm(req.receiveTimeoutMs);
+    try {
+      const res = await this.doFetch(req.url, {
+        method: req.method,
+        headers,
+        body,
+        redirect: req.followRedirects ? 'follow' : 'manual',
+        credentials: sendCookies ? 'include' : 'omit',
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      timer = arm(req.receiveTimeoutMs);
+      const text = await res.text();
+      const out: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        out[name.toLowerCase()] = value;
+      });
+      return { status: res.status, headers: out, body: text };
+    } catch (e) {
+      if (timedOut) throw new TransportError(`No answer within ${req.receiveTimeoutMs} ms`, 'receiveTimeout');
+      throw new TransportError(e instanceof Error ? e.message : String(e), 'other');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,56 @@
+/** One fetch-shaped HTTP transport per platform; the core's request helper sits on top. */
+
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+export interface TransportRequest {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  /** Multipart form body; the transport sets the content type with its boundary. */
+  readonly multipart?: FormFields;
+  readonly followRedirects: boolean;
+  /** Send the shared jar's cookies and keep the answer's Set-Cookie in it. */
+  readonly useCookieJar: boolean;
+  /** "DIRECT" or "PROXY host:port". */
+  readonly proxyRule: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+export interface TransportResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'other';
+
+/** A request that got no answer. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: TransportFailureKind,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface Cookie {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** The shared in-memory cookie jar of the run. */
+export interface CookieJar {
+  /** Cookies that apply to the address, in the order the platform keeps them. */
+  cookiesFor(url: string): Promise<Cookie[]>;
+  /** Forgets every cookie of the server at the address. */
+  clearFor(url: string): Promise<void>;
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+  readonly cookieJar: CookieJar;
+}
