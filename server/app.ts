@@ -199,7 +199,7 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
       delays.add(timer);
     });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, maxParamLength: 1000 });
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { maxParamLength: 1000 } });
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
   addBodyParsers(app);
 

@@ -198,6 +198,12 @@ function pdfString(text: string): string {
   return out + ')';
 }
 
+/** A PDF text string for document information: UTF-16BE with its byte-order mark, written in hex. */
+function pdfInfoString(text: string): string {
+  const bytes = Buffer.from('\ufeff' + text, 'utf16le').swap16();
+  return '<' + bytes.toString('hex').toUpperCase() + '>';
+}
+
 /**
  * A valid one-page A4 PDF showing `title` large at the top and `lines` of text below it, with a correct
  * cross-reference table. Text outside ASCII goes out as octal escapes, so offsets are byte counts of ASCII.
@@ -219,7 +225,7 @@ export function renderPdf(title: string, lines: readonly string[]): Buffer {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`,
-    `<< /Title ${pdfString(title)} /Producer (Inkora local service) >>`,
+    `<< /Title ${pdfInfoString(title)} /Producer (Inkora local service) >>`,
   ];
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];

@@ -21,7 +21,9 @@ export interface NodeFileSystemOptions {
 }
 
 function isMissing(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+  // Not `instanceof Error`: under jest, errors from node:fs come from another realm.
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 /** The device's file operations on the real disk, inside one base folder (tests and tools). */

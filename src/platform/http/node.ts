@@ -29,10 +29,11 @@ class NodeCookieJar implements CookieJar {
 
 function errorCode(e: unknown): string | undefined {
   let current: unknown = e;
-  for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
-    const code = (current as { code?: unknown }).code;
+  // Walks the cause chain without `instanceof`, which fails across realms (jest).
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth++) {
+    const { code, cause } = current as { code?: unknown; cause?: unknown };
     if (typeof code === 'string') return code;
-    current = (current as { cause?: unknown }).cause;
+    current = cause;
   }
   return undefined;
 }

@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startLocalService, type LocalService } from '../../../server/app';
+import { ACCOUNTS, type AccountKey } from '../../../server/scenarios';
+import { NodeFileSystem } from '../../platform/files/node';
+import { NodeHttpTransport } from '../../platform/http/node';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { UserTokensModel } from '../model/api-model/user-tokens-model';
+import { User } from '../model/storage/user';
+import type { Timeouts } from '../network/http/http-client';
+import { Rest } from '../network/rest';
+import { LocaleNotifier } from '../notifiers/locale-notifier';
+import { ServerStorage } from '../storage/server-storage';
+
+export interface Harness {
+  service: LocalService;
+  transport: NodeHttpTransport;
+  fs: NodeFileSystem;
+  servers: ServerStorage;
+  locale: LocaleNotifier;
+  rest: Rest;
+  dir: string;
+  makeRest(opts?: { proxyRule?: string; timeouts?: Timeouts }): Rest;
+  close(): Promise<void>;
+}
+
+/** The local service on a free loopback port and a Rest wired to it with the Node transport. */
+export async function startHarness(): Promise<Harness> {
+  const service = await startLocalService();
+  const dir = await mkdtemp(join(tmpdir(), 'inkora-core-'));
+  const transport = new NodeHttpTransport();
+  const fs = new NodeFileSystem(dir);
+  const store = new MemoryPreferences();
+  const servers = new ServerStorage(store, 'https://production.invalid');
+  await servers.saveNewUrlServer(service.url);
+  const locale = new LocaleNotifier();
+  const makeRest = (opts: { proxyRule?: string; timeouts?: Timeouts } = {}): Rest =>
+    new Rest(opts.proxyRule ?? 'DIRECT', servers, { transport, fileSystem: fs, localeNotifier: locale, timeouts: opts.timeouts });
+  return {
+    service,
+    transport,
+    fs,
+    servers,
+    locale,
+    rest: makeRest(),
+    dir,
+    makeRest,
+    close: async () => {
+      await transport.close();
+      await service.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A stored-looking account with the demo tokens, without a login round trip. */
+export function demoUser(key: AccountKey): User {
+  const a = ACCOUNTS[key];
+  const t = a.tokens;
+  return new User(a.id, a.fstname, a.sndname, a.email, a.lang, a.archiveEnabled, undefined, new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret));
+}
