@@ -25,10 +25,12 @@ module.exports = {
     {
       name: 'platform-stays-in-its-folder',
       severity: 'error',
-      comment: 'A platform facility implements one contract: it may use core, its own folder and packages.',
+      comment:
+        'A platform facility implements one contract: it may use core, its own folder, packages ' +
+        'and the bundled assets (data, not code).',
       from: { path: '^src/platform/([^/]+)/', pathNot: TEST },
       to: {
-        pathNot: ['^src/core/', '^src/platform/$1/', '^node_modules/'],
+        pathNot: ['^src/core/', '^src/platform/$1/', '^node_modules/', '^assets/'],
         dependencyTypesNot: ['core'],
       },
     },

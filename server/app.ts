@@ -1,12 +1,26 @@
 // The local e-signing service: the routes of ./routes over fastify, a request log, fault injection and a
 // control interface (in process and under /__control/), and the web build on the same origin.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
-import { HttpError, formFields, headerRecord, isMultipart, parseCookieHeader, parseQuery, pathOf } from './http';
+import {
+  HttpError,
+  formFields,
+  headerRecord,
+  isMultipart,
+  parseCookieHeader,
+  parseQuery,
+  pathOf,
+} from './http';
 import { SCENARIO_NAMES, type ScenarioName, type ServiceState } from './model';
 import { registerRoutes } from './routes';
 import { buildScenario } from './scenarios';
@@ -100,7 +114,11 @@ export function faultFromJson(value: unknown): Fault {
   const v = value as Record<string, unknown>;
   let faultPath: string | RegExp;
   if (typeof v.path === 'string') faultPath = v.path;
-  else if (v.path !== null && typeof v.path === 'object' && typeof (v.path as { regex?: unknown }).regex === 'string') {
+  else if (
+    v.path !== null &&
+    typeof v.path === 'object' &&
+    typeof (v.path as { regex?: unknown }).regex === 'string'
+  ) {
     const { regex, flags } = v.path as { regex: string; flags?: unknown };
     try {
       faultPath = new RegExp(regex, typeof flags === 'string' ? flags : undefined);
@@ -116,7 +134,8 @@ export function faultFromJson(value: unknown): Fault {
   for (const key of ['status', 'delayMs', 'times'] as const) {
     const n = v[key];
     if (n === undefined) continue;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw new HttpError(400, `${key} must be a whole number`);
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
+      throw new HttpError(400, `${key} must be a whole number`);
     fault[key] = n;
   }
   for (const key of ['body', 'contentType'] as const) {
@@ -153,6 +172,10 @@ function addBodyParsers(app: FastifyInstance): void {
 }
 
 export async function startLocalService(opts: LocalServiceOptions = {}): Promise<LocalService> {
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`The web root ${webRoot} has no index.html; build the web app first (npm run build:web)`);
+  }
   const now = opts.now ?? (() => new Date());
   const initialScenario = opts.scenario ?? 'default';
   const state: ServiceState = buildScenario(initialScenario, now());
@@ -199,7 +222,11 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
       delays.add(timer);
     });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { maxParamLength: 1000 } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 1000 },
+  });
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
   addBodyParsers(app);
 
@@ -257,14 +284,14 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
       .send({ statusCode: status, message: error.message });
   });
 
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const p = pathOf(request.raw.url ?? '');
     const appRoute = !SERVICE_PREFIXES.some((prefix) => under(p, prefix));
@@ -305,7 +332,10 @@ function registerControl(app: FastifyInstance, control: Control): void {
     const body = (request.body ?? {}) as { scenario?: unknown };
     const scenario = body.scenario;
     if (scenario !== undefined && !SCENARIO_NAMES.includes(scenario as ScenarioName)) {
-      throw new HttpError(400, `Unknown scenario ${JSON.stringify(scenario)}; known: ${SCENARIO_NAMES.join(', ')}`);
+      throw new HttpError(
+        400,
+        `Unknown scenario ${JSON.stringify(scenario)}; known: ${SCENARIO_NAMES.join(', ')}`,
+      );
     }
     control.reset(scenario as ScenarioName | undefined);
     return { scenario: control.state.scenario };

@@ -10,7 +10,8 @@ import { ACCOUNT_LIST, TOTP_ACCOUNT, loginQrText, totpUri } from './scenarios';
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8088);
   const scenario = (process.env.SCENARIO ?? 'default') as ScenarioName;
-  if (!SCENARIO_NAMES.includes(scenario)) throw new Error(`SCENARIO must be one of ${SCENARIO_NAMES.join(', ')}`);
+  if (!SCENARIO_NAMES.includes(scenario))
+    throw new Error(`SCENARIO must be one of ${SCENARIO_NAMES.join(', ')}`);
   const webDir = path.resolve(process.env.WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
   const webRoot = existsSync(path.join(webDir, 'index.html')) ? webDir : undefined;
 
@@ -18,7 +19,9 @@ async function main(): Promise<void> {
 
   const lines = [
     `Inkora local service at ${service.url} (scenario "${scenario}")`,
-    webRoot ? `Web app: ${service.url}/ (from ${webRoot})` : 'Web app: not built (npm run build:web), API only',
+    webRoot
+      ? `Web app: ${service.url}/ (from ${webRoot})`
+      : 'Web app: not built (npm run build:web), API only',
     '',
     'Demo accounts:',
     ...ACCOUNT_LIST.map(

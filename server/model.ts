@@ -114,7 +114,8 @@ export function normalizeTimestamp(text: string): string | null {
   const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
   const date = new Date(ms);
   // Date.UTC rolls over impossible dates (Feb 30); refuse them instead.
-  if (date.getUTCDate() !== +d || date.getUTCMonth() !== +mo - 1 || +h > 23 || +mi > 59 || +s > 59) return null;
+  if (date.getUTCDate() !== +d || date.getUTCMonth() !== +mo - 1 || +h > 23 || +mi > 59 || +s > 59)
+    return null;
   const micros = (frac + '000000').slice(0, 6);
   return date.toISOString().slice(0, 19) + '.' + micros + 'Z';
 }
@@ -123,7 +124,8 @@ export function isSignableOnPad(doc: DocumentRecord): boolean {
   return (
     doc.status === 'pending' &&
     doc.parties.some(
-      (p) => p.is_signatory && p.delivery_method === 'pad' && p.sign_time === null && p.rejected_time === null,
+      (p) =>
+        p.is_signatory && p.delivery_method === 'pad' && p.sign_time === null && p.rejected_time === null,
     )
   );
 }

@@ -99,7 +99,13 @@ export function renderPagePng(width: number, seed: string): Buffer {
     fill(x0, boxBottom - stroke, x0 + boxW, boxBottom, 150);
     fill(x0, boxTop, x0 + stroke, boxBottom, 150);
     fill(x0 + boxW - stroke, boxTop, x0 + boxW, boxBottom, 150);
-    fill(x0 + boxW * 0.1, boxBottom - (boxBottom - boxTop) * 0.3, x0 + boxW * 0.9, boxBottom - (boxBottom - boxTop) * 0.3 + stroke, 110);
+    fill(
+      x0 + boxW * 0.1,
+      boxBottom - (boxBottom - boxTop) * 0.3,
+      x0 + boxW * 0.9,
+      boxBottom - (boxBottom - boxTop) * 0.3 + stroke,
+      110,
+    );
   }
   return encodePng(w, h, 'grey', px);
 }
@@ -173,13 +179,13 @@ const WIN_ANSI_EXTRA: Record<string, number> = {
   '•': 0x95,
   '–': 0x96,
   '—': 0x97,
-  'Š': 0x8a,
-  'š': 0x9a,
-  'Ž': 0x8e,
-  'ž': 0x9e,
-  'Œ': 0x8c,
-  'œ': 0x9c,
-  'Ÿ': 0x9f,
+  Š: 0x8a,
+  š: 0x9a,
+  Ž: 0x8e,
+  ž: 0x9e,
+  Œ: 0x8c,
+  œ: 0x9c,
+  Ÿ: 0x9f,
 };
 
 /** A PDF literal string (with its parentheses) in WinAnsiEncoding. */

@@ -26,7 +26,12 @@ export interface ServiceContext {
   readonly now: () => Date;
 }
 
-const OAUTH_PARAMS = ['oauth_signature_method', 'oauth_consumer_key', 'oauth_token', 'oauth_signature'] as const;
+const OAUTH_PARAMS = [
+  'oauth_signature_method',
+  'oauth_consumer_key',
+  'oauth_token',
+  'oauth_signature',
+] as const;
 
 /**
  * The parameters of an OAuth PLAINTEXT authorization value (name="value" pairs after "OAuth ", separated by
@@ -68,7 +73,14 @@ export function authorize(state: ServiceState, header: string | undefined): Acco
   return account;
 }
 
-const STATUSES: readonly DocumentStatus[] = ['canceled', 'rejected', 'preparation', 'pending', 'closed', 'timedout'];
+const STATUSES: readonly DocumentStatus[] = [
+  'canceled',
+  'rejected',
+  'preparation',
+  'pending',
+  'closed',
+  'timedout',
+];
 
 type Predicate = (d: DocumentRecord) => boolean;
 
@@ -132,7 +144,8 @@ const SORT_KEYS: Record<string, (d: DocumentRecord) => string> = {
 };
 
 export function listSorting(text: string | undefined): Comparator {
-  const items = text === undefined ? [{ sort_by: 'mtime', order: 'descending' }] : parseJsonParam(text, 'sorting');
+  const items =
+    text === undefined ? [{ sort_by: 'mtime', order: 'descending' }] : parseJsonParam(text, 'sorting');
   const keys = items.map((item) => {
     const s = record(item, 'sorting');
     const key = typeof s.sort_by === 'string' ? SORT_KEYS[s.sort_by] : undefined;
@@ -186,7 +199,8 @@ export function registerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const loginToken = f.login_token;
     if (loginToken !== undefined && loginToken !== '') {
       const accountId = state.loginTokens.get(loginToken);
-      if (accountId === undefined || state.usedLoginTokens.has(loginToken)) throw refuse('Invalid login token');
+      if (accountId === undefined || state.usedLoginTokens.has(loginToken))
+        throw refuse('Invalid login token');
       state.usedLoginTokens.add(loginToken);
       const account = state.accounts.find((a) => a.id === accountId);
       if (!account) throw refuse('Invalid login token');
@@ -323,11 +337,13 @@ export function registerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       const cookies = parseCookieHeader(request.headers.cookie);
       const session = cookies.sessionId ? state.sessions.get(cookies.sessionId) : undefined;
       if (!session) throw new HttpError(403, 'No such session');
-      if (fields(request).xtoken !== session.xtoken) throw new HttpError(403, 'The xtoken does not match the session');
+      if (fields(request).xtoken !== session.xtoken)
+        throw new HttpError(403, 'The xtoken does not match the session');
       const { docId, signatoryId } = request.params;
       const doc = state.documents.get(docId);
       if (!doc) throw new HttpError(404, `Document ${docId} not found`);
-      if (doc.ownerId !== session.accountId) throw new HttpError(403, 'You do not have access to this document');
+      if (doc.ownerId !== session.accountId)
+        throw new HttpError(403, 'You do not have access to this document');
       if (!findParty(doc, signatoryId)) throw new HttpError(404, `Signatory ${signatoryId} not found`);
       session.marks.push({ documentId: doc.id, signatoryId, at: formatTimestamp(now()) });
       return { documentId: doc.id, signatoryId };

@@ -304,7 +304,13 @@ const P = {
 const author = (owner: AccountKey, signs?: { delivery: string; order: number; signedHoursAgo?: number }) =>
   signs
     ? ({ who: ownerPerson(owner), role: 'author-signatory', confirmation: 'email', ...signs } as PartySpec)
-    : ({ who: ownerPerson(owner), role: 'author', delivery: 'api', confirmation: 'none', order: 1 } as PartySpec);
+    : ({
+        who: ownerPerson(owner),
+        role: 'author',
+        delivery: 'api',
+        confirmation: 'none',
+        order: 1,
+      } as PartySpec);
 const signer = (who: Person, delivery: string, order: number, more: Partial<PartySpec> = {}): PartySpec => ({
   who,
   role: 'signatory',
@@ -331,12 +337,7 @@ const DOC_SPECS: DocSpec[] = [
     title: 'Rental agreement Storgatan 12',
     status: 'pending',
     hoursAgo: 26,
-    parties: [
-      author('list'),
-      signer(P.anna, 'pad', 1),
-      signer(P.johan, 'pad', 2),
-      viewer(P.karin, 3),
-    ],
+    parties: [author('list'), signer(P.anna, 'pad', 1), signer(P.johan, 'pad', 2), viewer(P.karin, 3)],
   },
   {
     key: 'employment',
@@ -370,7 +371,12 @@ const DOC_SPECS: DocSpec[] = [
     title: 'Membership agreement Gym Norr',
     status: 'pending',
     hoursAgo: 170,
-    parties: [author('list'), signer(P.maja, 'pad', 1), signer(P.oliver, 'pad', 1), viewer(P.ebba, 2, 'mobile')],
+    parties: [
+      author('list'),
+      signer(P.maja, 'pad', 1),
+      signer(P.oliver, 'pad', 1),
+      viewer(P.ebba, 2, 'mobile'),
+    ],
   },
   {
     key: 'nda',
@@ -643,20 +649,28 @@ function fieldsOf(who: Person, signs: boolean, signed: boolean, pid: string): Fi
   ];
   if (who.company) fields.push({ type: 'company', order: 1, value: who.company, is_obligatory: false });
   if (signs) {
-    fields.push({ type: 'signature', order: 1, value: '', is_obligatory: true, signature: signed ? `sig-${pid}` : null });
+    fields.push({
+      type: 'signature',
+      order: 1,
+      value: '',
+      is_obligatory: true,
+      signature: signed ? `sig-${pid}` : null,
+    });
   }
   return fields;
 }
 
 function buildDocument(spec: DocSpec, now: number): DocumentRecord {
-  const at = (hours: number | undefined) => (hours === undefined ? null : formatTimestamp(new Date(now - hours * 3600e3)));
+  const at = (hours: number | undefined) =>
+    hours === undefined ? null : formatTimestamp(new Date(now - hours * 3600e3));
   const owner = ACCOUNTS[spec.owner];
   const parties: Party[] = spec.parties.map((p, i) => {
     const id = partyId(spec.n, i + 1);
     const isAuthor = p.role === 'author' || p.role === 'author-signatory';
     const signs = p.role === 'signatory' || p.role === 'author-signatory';
     // Closed documents have every signatory signed, whatever the spec left out.
-    const signedAgo = signs && spec.status === 'closed' ? (p.signedHoursAgo ?? spec.hoursAgo) : p.signedHoursAgo;
+    const signedAgo =
+      signs && spec.status === 'closed' ? (p.signedHoursAgo ?? spec.hoursAgo) : p.signedHoursAgo;
     return {
       id,
       user_id: isAuthor ? owner.id : null,
@@ -677,7 +691,14 @@ function buildDocument(spec: DocSpec, now: number): DocumentRecord {
     title: spec.title,
     status: spec.status,
     mtime: at(spec.hoursAgo) as string,
-    file: { id: fileId(spec.n), name: spec.title.replace(/[^\p{L}\p{N} ._-]+/gu, '').replace(/\s+/g, ' ').trim() + '.pdf' },
+    file: {
+      id: fileId(spec.n),
+      name:
+        spec.title
+          .replace(/[^\p{L}\p{N} ._-]+/gu, '')
+          .replace(/\s+/g, ' ')
+          .trim() + '.pdf',
+    },
     parties,
     trashed: false,
   };
@@ -780,4 +801,12 @@ export function buildScenario(name: ScenarioName, now: Date): ServiceState {
     forwards: [],
     passwordResetMails: [],
   };
+}
+
+/** The Authorization value the app sends for an account's tokens (OAuth PLAINTEXT). */
+export function authorizationOf(tokens: Tokens): string {
+  return (
+    `OAuth oauth_signature_method="PLAINTEXT",oauth_consumer_key="${tokens.apitoken}",` +
+    `oauth_token="${tokens.accesstoken}",oauth_signature="${tokens.apisecret}&${tokens.accesssecret}"`
+  );
 }

@@ -1,7 +1,12 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DocumentApiModel, ListOfDocumentsResponse } from './api-model/document-api-model';
-import { LoginApiErrorModel, LoginQrCodeResponse, PadInfoModel, RecoveryPasswordResponse } from './api-model/small-models';
+import {
+  LoginApiErrorModel,
+  LoginQrCodeResponse,
+  PadInfoModel,
+  RecoveryPasswordResponse,
+} from './api-model/small-models';
 import { UserTokensModel } from './api-model/user-tokens-model';
 import { SignCookieModel } from './app-model/sign-cookie-model';
 import { ArgumentError, DecodeError } from './error-model/decode-errors';
@@ -49,10 +54,25 @@ describe('session cookies', () => {
 
 describe('row equality', () => {
   it.each([
-    ['same id, other title and date', new ToSignDocumentModel('1', 'a', 'p', 'x'), new ToSignDocumentModel('1', 'b', 'q', 'y'), true],
-    ['same id, other family', new ToSignDocumentModel('1', 'a', 'p', 'x'), new ArchiveDocumentModel('1', 'a', 'p', 'x'), false],
+    [
+      'same id, other title and date',
+      new ToSignDocumentModel('1', 'a', 'p', 'x'),
+      new ToSignDocumentModel('1', 'b', 'q', 'y'),
+      true,
+    ],
+    [
+      'same id, other family',
+      new ToSignDocumentModel('1', 'a', 'p', 'x'),
+      new ArchiveDocumentModel('1', 'a', 'p', 'x'),
+      false,
+    ],
     ['two footers', new ToSignFooterModel(), new ToSignFooterModel(), false],
-    ['two empty searches with the same text', new ToSignEmptySearchModel('ab'), new ToSignEmptySearchModel('ab'), false],
+    [
+      'two empty searches with the same text',
+      new ToSignEmptySearchModel('ab'),
+      new ToSignEmptySearchModel('ab'),
+      false,
+    ],
   ])('%s', (_n, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(new ListItem(a).equals(new ListItem(b))).toBe(equal);
@@ -78,11 +98,23 @@ describe('row equality', () => {
 });
 
 describe('reading server records', () => {
-  const doc = (over: Record<string, unknown>) => ({ id: 'd', title: 't', parties: [], status: 'pending', mtime: 'm', ...over });
+  const doc = (over: Record<string, unknown>) => ({
+    id: 'd',
+    title: 't',
+    parties: [],
+    status: 'pending',
+    mtime: 'm',
+    ...over,
+  });
 
   it('reads absent and null members as absent', () => {
     const d = DocumentApiModel.fromJson(doc({ status: null, file: null, parties: [null, { id: 'p' }] }));
-    expect([d.status, d.file, d.parties?.[0], d.parties?.[1]?.sign_time]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([d.status, d.file, d.parties?.[0], d.parties?.[1]?.sign_time]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -95,7 +127,8 @@ describe('reading server records', () => {
       '`archived` is not one of the supported values: canceled, rejected, preparation, pending, closed, timedout',
     ],
   ])('fails the whole read on %s', (_n, over, kind, message) => {
-    const read = () => ListOfDocumentsResponse.fromJson({ totalMatching: 2, documents: [doc({}), doc(over)] });
+    const read = () =>
+      ListOfDocumentsResponse.fromJson({ totalMatching: 2, documents: [doc({}), doc(over)] });
     expect(read).toThrow(kind);
     expect(read).toThrow(message);
   });
@@ -122,8 +155,26 @@ describe('reading server records', () => {
   // Any JSON the server may send gives the record or a defined error, never a crash of another kind.
   it.each(readers)('%s: any JSON value reads or fails with a defined error', (_n, read) => {
     const keys = fc.constantFrom(
-      'id', 'title', 'parties', 'status', 'mtime', 'file', 'fields', 'documents', 'users', 'sign_order', 'type',
-      'value', 'app_mode', 'appMode', 'tokens', 'theme', 'email', 'is_author', 'e_archive_enabled', 'token',
+      'id',
+      'title',
+      'parties',
+      'status',
+      'mtime',
+      'file',
+      'fields',
+      'documents',
+      'users',
+      'sign_order',
+      'type',
+      'value',
+      'app_mode',
+      'appMode',
+      'tokens',
+      'theme',
+      'email',
+      'is_author',
+      'e_archive_enabled',
+      'token',
     );
     const { tree } = fc.letrec((tie) => ({
       tree: fc.oneof(

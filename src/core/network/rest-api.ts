@@ -1,10 +1,7 @@
 import type { FileSystem } from '../../platform/files/types';
 import type { HttpTransport } from '../../platform/http/types';
 import { DocumentApiModel, ListOfDocumentsResponse } from '../model/api-model/document-api-model';
-import {
-  PadInfoModel,
-  RecoveryPasswordResponse,
-} from '../model/api-model/small-models';
+import { PadInfoModel, RecoveryPasswordResponse } from '../model/api-model/small-models';
 import { UserTokensModel } from '../model/api-model/user-tokens-model';
 import { SignCookieModel } from '../model/app-model/sign-cookie-model';
 import type { ImageSource } from '../model/app-model/signed-document-model';
@@ -85,17 +82,23 @@ export class RestApi {
   }
 
   async getUserProfile(auth?: string): Promise<User> {
-    const data = await resolveMethod(this.client, RequestMethod.GET, 'getprofile', { headers: this.auth(auth) });
+    const data = await resolveMethod(this.client, RequestMethod.GET, 'getprofile', {
+      headers: this.auth(auth),
+    });
     return User.fromJson(jsonBody(data));
   }
 
   async getUserTheme(auth?: string): Promise<ThemeResponse> {
-    const data = await resolveMethod(this.client, RequestMethod.GET, 'padclienttheme', { headers: this.auth(auth) });
+    const data = await resolveMethod(this.client, RequestMethod.GET, 'padclienttheme', {
+      headers: this.auth(auth),
+    });
     return ThemeResponse.fromJson(jsonBody(data));
   }
 
   async getPadInfo(auth?: string): Promise<PadInfoModel> {
-    const data = await resolveMethod(this.client, RequestMethod.GET, 'pad/info', { headers: this.auth(auth) });
+    const data = await resolveMethod(this.client, RequestMethod.GET, 'pad/info', {
+      headers: this.auth(auth),
+    });
     return PadInfoModel.fromJson(jsonBody(data));
   }
 
@@ -139,9 +142,14 @@ export class RestApi {
   async getDocumentDetails(auth?: string, documentId?: string): Promise<DocumentApiModel> {
     const headers = this.auth(auth);
     const id = requireArg(documentId, 'docId');
-    const data = await resolveMethod(this.client, RequestMethod.GET, `documents/${encodeURIComponent(id)}/get`, {
-      headers,
-    });
+    const data = await resolveMethod(
+      this.client,
+      RequestMethod.GET,
+      `documents/${encodeURIComponent(id)}/get`,
+      {
+        headers,
+      },
+    );
     return DocumentApiModel.fromJson(jsonBody(data));
   }
 
@@ -189,7 +197,10 @@ export class RestApi {
     const address = this.baseUrl + COOKIE_EXCHANGE;
     await this.deps.transport.cookieJar.clearFor(address);
     try {
-      await resolveMethod(this.client, RequestMethod.POST, COOKIE_EXCHANGE, { headers, followRedirects: false });
+      await resolveMethod(this.client, RequestMethod.POST, COOKIE_EXCHANGE, {
+        headers,
+        followRedirects: false,
+      });
     } catch {
       // The exchange answers with a redirect, which counts as a failure here; its cookies are in the jar.
     }

@@ -1,4 +1,11 @@
-import { ACCOUNTS, DOCS, LIST_ARCHIVE_KEYS, LIST_TO_SIGN_KEYS, TOTP_ACCOUNT, totpCode } from '../../../server/scenarios';
+import {
+  ACCOUNTS,
+  DOCS,
+  LIST_ARCHIVE_KEYS,
+  LIST_TO_SIGN_KEYS,
+  TOTP_ACCOUNT,
+  totpCode,
+} from '../../../server/scenarios';
 import { LoginApiErrorModel } from '../model/api-model/small-models';
 import { UserTokensModel } from '../model/api-model/user-tokens-model';
 import { AppMode } from '../model/app-model/app-mode';
@@ -49,20 +56,50 @@ describe('login', () => {
       ['/api/v2/pad/info', auth],
     ]);
     expect(user.tokens?.authenticationValue).toBe(auth);
-    expect([user.id, user.email, user.lang, user.appMode]).toEqual([ACCOUNTS.sv.id, ACCOUNTS.sv.email, 'sv', expect.any(String)]);
+    expect([user.id, user.email, user.lang, user.appMode]).toEqual([
+      ACCOUNTS.sv.id,
+      ACCOUNTS.sv.email,
+      'sv',
+      expect.any(String),
+    ]);
     expect(h.locale.value).toEqual({ languageCode: 'sv' });
   });
 
   it('assembles the list account with branding, mode and archive permission', async () => {
     const user = await h.rest.doLogin(list.email, list.password);
-    expect([user.appMode, user.isArchiveEnable, user.theme?.brandColor]).toEqual([AppMode.LIST, true, list.brandColor]);
+    expect([user.appMode, user.isArchiveEnable, user.theme?.brandColor]).toEqual([
+      AppMode.LIST,
+      true,
+      list.brandColor,
+    ]);
     expect(user.theme?.getLogo()).toMatch(/^iVBOR/);
   });
 
   it.each([
-    ['a wrong password', list.email, 'nope', undefined, IncorrectEmailOrPasswordException, "Email and password don't match"],
-    ['a missing one-time code', TOTP_ACCOUNT.email, TOTP_ACCOUNT.password, undefined, TwoFactorAuthMissingCodeError, 'TOTP code missing'],
-    ['a wrong one-time code', TOTP_ACCOUNT.email, TOTP_ACCOUNT.password, '000000', TwoFactoryAuthWrongCodeError, 'Authorization code not valid, please try again'],
+    [
+      'a wrong password',
+      list.email,
+      'nope',
+      undefined,
+      IncorrectEmailOrPasswordException,
+      "Email and password don't match",
+    ],
+    [
+      'a missing one-time code',
+      TOTP_ACCOUNT.email,
+      TOTP_ACCOUNT.password,
+      undefined,
+      TwoFactorAuthMissingCodeError,
+      'TOTP code missing',
+    ],
+    [
+      'a wrong one-time code',
+      TOTP_ACCOUNT.email,
+      TOTP_ACCOUNT.password,
+      '000000',
+      TwoFactoryAuthWrongCodeError,
+      'Authorization code not valid, please try again',
+    ],
   ])('maps %s to its error', async (_n, email, password, code, kind, message) => {
     const error = await h.rest.doLogin(email, password, code).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
@@ -70,7 +107,11 @@ describe('login', () => {
   });
 
   it('accepts a real one-time code', async () => {
-    const user = await h.rest.doLogin(TOTP_ACCOUNT.email, TOTP_ACCOUNT.password, totpCode(TOTP_ACCOUNT.totpSecret!));
+    const user = await h.rest.doLogin(
+      TOTP_ACCOUNT.email,
+      TOTP_ACCOUNT.password,
+      totpCode(TOTP_ACCOUNT.totpSecret!),
+    );
     expect(user.email).toBe(TOTP_ACCOUNT.email);
     expect(lastTo('/api/v2/getpersonaltoken').fields?.['totp']).toMatch(/^\d{6}$/);
   });
@@ -88,13 +129,22 @@ describe('login', () => {
   });
 
   it('fails with the decoding failure when a refusal body is not JSON', async () => {
-    h.service.control.addFault({ path: '/api/v2/getpersonaltoken', status: 500, body: '<html>', contentType: 'text/html', times: 1 });
+    h.service.control.addFault({
+      path: '/api/v2/getpersonaltoken',
+      status: 500,
+      body: '<html>',
+      contentType: 'text/html',
+      times: 1,
+    });
     await expect(h.rest.doLogin(list.email, list.password)).rejects.toBeInstanceOf(DecodeError);
   });
 
   it('passes a failure without an answer on unchanged', async () => {
     h.service.control.addFault({ path: '/api/v2/getpersonaltoken', cut: true, times: 1 });
-    await expect(h.rest.doLogin(list.email, list.password)).rejects.toMatchObject({ type: 'other', response: undefined });
+    await expect(h.rest.doLogin(list.email, list.password)).rejects.toMatchObject({
+      type: 'other',
+      response: undefined,
+    });
   });
 
   it('QR login: one-time tokens, and refusals are never mapped to the sign-in errors', async () => {
@@ -102,7 +152,11 @@ describe('login', () => {
     expect((await h.rest.doQrLogin(token)).email).toBe(list.email);
     expect(lastTo('/api/v2/getpersonaltoken').fields).toEqual({ login_token: token });
     await expect(h.rest.doQrLogin(token)).rejects.toBeInstanceOf(LoginApiErrorModel);
-    h.service.control.addFault({ path: '/api/v2/getpersonaltoken', status: 403, body: '{"statusCode":403,"message":"TOTP incorrect"}' });
+    h.service.control.addFault({
+      path: '/api/v2/getpersonaltoken',
+      status: 403,
+      body: '{"statusCode":403,"message":"TOTP incorrect"}',
+    });
     const error = await h.rest.doQrLogin(list.loginTokens[1]!).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginApiErrorModel);
     expect(error).not.toBeInstanceOf(TwoFactoryAuthWrongCodeError);
@@ -165,7 +219,10 @@ describe('document lists', () => {
   });
 
   it('archive: an unknown status fails with the enumeration message', async () => {
-    h.service.control.addFault({ path: '/api/v2/documents/list', body: '{"totalMatching":1,"documents":[{"id":"1","status":"archived"}]}' });
+    h.service.control.addFault({
+      path: '/api/v2/documents/list',
+      body: '{"totalMatching":1,"documents":[{"id":"1","status":"archived"}]}',
+    });
     await expect(h.rest.getArchiveDocuments(demoUser('list'))).rejects.toThrow(
       '`archived` is not one of the supported values: canceled, rejected, preparation, pending, closed, timedout',
     );
@@ -178,7 +235,11 @@ describe('failures', () => {
     stranger.tokens = new UserTokensModel('x', 'y', 'z', 'w');
     const error = await h.rest.getToSignDocuments(stranger).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
-    expect(error).toMatchObject({ type: 'response', message: 'Http status error [401]', response: { status: 401 } });
+    expect(error).toMatchObject({
+      type: 'response',
+      message: 'Http status error [401]',
+      response: { status: 401 },
+    });
     expect((error as RequestError).response?.data).toMatchObject({ statusCode: 401 });
   });
 
@@ -192,7 +253,10 @@ describe('failures', () => {
     await h.servers.saveNewUrlServer('http://127.0.0.1:9');
     try {
       const rest = h.makeRest();
-      await expect(rest.resetPassword('a@b.se')).rejects.toMatchObject({ type: 'other', response: undefined });
+      await expect(rest.resetPassword('a@b.se')).rejects.toMatchObject({
+        type: 'other',
+        response: undefined,
+      });
     } finally {
       await h.servers.saveNewUrlServer(h.service.url);
     }
@@ -220,9 +284,14 @@ describe('documents', () => {
   });
 
   it('contract code lookup and unknown codes', async () => {
-    const found = await h.rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, DOCS['nda']!.shortId);
+    const found = await h.rest.getDocumentFromPinCode(
+      demoUser('list').tokens?.authenticationValue,
+      DOCS['nda']!.shortId,
+    );
     expect(found.id).toBe(DOCS['nda']!.id);
-    await expect(h.rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, '999999')).rejects.toMatchObject({
+    await expect(
+      h.rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, '999999'),
+    ).rejects.toMatchObject({
       response: { status: 404 },
     });
   });
@@ -238,7 +307,9 @@ describe('documents', () => {
       ['POST', `/api/v2/documents/${id}/trash`, null],
       ['POST', `/api/v2/documents/${DOCS['closed1h']!.id}/forward`, { email: 'ann@example.com' }],
     ]);
-    await expect(h.rest.sendEmailWithDocument('not an address', id, user)).rejects.toMatchObject({ type: 'response' });
+    await expect(h.rest.sendEmailWithDocument('not an address', id, user)).rejects.toMatchObject({
+      type: 'response',
+    });
   });
 
   it('summary image: page 1 of the main file for the first party, with the headers', async () => {
@@ -249,14 +320,18 @@ describe('documents', () => {
       uri: `${h.service.url}/pages/${d.fileId}/1?pixelwidth=520&document_id=${d.id}&signatory_id=${signed.parties[0]!.id}`,
       headers: { Authorization: 'AUTH', Cookie: 'COOKIE' },
     });
-    const res = await fetch(summary.firstPageImage!.uri, { headers: { Authorization: demoUser('list').tokens!.authenticationValue } });
+    const res = await fetch(summary.firstPageImage!.uri, {
+      headers: { Authorization: demoUser('list').tokens!.authenticationValue },
+    });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
-    await expect(h.rest.getSummaryImages('A', new SignedDocumentModel([], 'd', 't', 'f'), 'C', true)).rejects.toThrow();
+    await expect(
+      h.rest.getSummaryImages('A', new SignedDocumentModel([], 'd', 't', 'f'), 'C', true),
+    ).rejects.toThrow();
   });
 });
 
 describe('session cookies and the mark request', () => {
-  it('answers the asking account\'s own session, quotes removed, never one left by another account', async () => {
+  it("answers the asking account's own session, quotes removed, never one left by another account", async () => {
     const a = await h.rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
     const b = await h.rest.getUserCookie(demoUser('pin').tokens?.authenticationValue);
     const state = h.service.control.state;
@@ -290,7 +365,8 @@ describe('session cookies and the mark request', () => {
 describe('document download', () => {
   const user = demoUser('list');
   const auth = user.tokens!.authenticationValue;
-  const pdfUrl = (key: string, name: string) => `${h.service.url}/api/v2/documents/${DOCS[key]!.id}/files/main/${name}`;
+  const pdfUrl = (key: string, name: string) =>
+    `${h.service.url}/api/v2/documents/${DOCS[key]!.id}/files/main/${name}`;
 
   it('downloads a real PDF once, serves it again only for the same address', async () => {
     const first = await h.rest.downloadDocument(pdfUrl('closed1h', 'Same.pdf'), 'Same.pdf', auth);

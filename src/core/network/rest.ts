@@ -152,11 +152,17 @@ export class Rest {
     return this.api.getDocumentDetails(auth, documentId);
   }
 
-  async getDocumentDetailsToSign(auth: string | undefined, documentId: string | undefined): Promise<DocumentAppModel> {
+  async getDocumentDetailsToSign(
+    auth: string | undefined,
+    documentId: string | undefined,
+  ): Promise<DocumentAppModel> {
     return DocumentParser.getDocumentAppModel(await this.api.getDocumentDetails(auth, documentId));
   }
 
-  async getDocumentFromPinCode(auth: string | undefined, pinCode: string | undefined): Promise<DocumentAppModel> {
+  async getDocumentFromPinCode(
+    auth: string | undefined,
+    pinCode: string | undefined,
+  ): Promise<DocumentAppModel> {
     return DocumentParser.getDocumentAppModel(await this.api.getDocumentFromPinCode(auth, pinCode));
   }
 
@@ -187,7 +193,10 @@ export class Rest {
     return this.api.markDocument(url, cookieText, xtoken);
   }
 
-  async getModel(tokens: UserTokensModel | undefined, document: DocumentAppModel): Promise<SignedDocumentModel> {
+  async getModel(
+    tokens: UserTokensModel | undefined,
+    document: DocumentAppModel,
+  ): Promise<SignedDocumentModel> {
     const details = await this.api.getDocumentDetails(tokens?.authenticationValue, document.id);
     return new SignedDocumentParser().getDocument(details);
   }

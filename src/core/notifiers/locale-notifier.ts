@@ -8,10 +8,6 @@ export interface RequestedLocale {
 
 /** The locale the app root is asked to show; the repository sets it after a login or refresh. */
 export class LocaleNotifier extends ValueNotifier<RequestedLocale | undefined> {
-  constructor(initial?: RequestedLocale) {
-    super(initial);
-  }
-
   setLocale(locale: RequestedLocale): void {
     this.value = locale;
   }

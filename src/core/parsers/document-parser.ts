@@ -1,4 +1,8 @@
-import type { DocumentApiModel, DocumentFieldModel, PartyApiModel } from '../model/api-model/document-api-model';
+import type {
+  DocumentApiModel,
+  DocumentFieldModel,
+  PartyApiModel,
+} from '../model/api-model/document-api-model';
 import { DocumentAppModel, SignatoryAppModel } from '../model/app-model/document-app-model';
 import { DecodeError } from '../model/error-model/decode-errors';
 import { StringProvider } from '../services/string-provider';
@@ -9,7 +13,7 @@ function fieldsOf(party: PartyApiModel): (DocumentFieldModel | undefined)[] {
 }
 
 function fieldValue(field: DocumentFieldModel): string {
-  if (field.value === undefined) throw new DecodeError(`A "${field.type ?? ''}" field has no value`);
+  if (field.value == null) throw new DecodeError(`A "${field.type ?? ''}" field has no value`);
   return field.value;
 }
 
@@ -31,20 +35,17 @@ export function displayName(fields: DocumentFieldModel[]): string {
 }
 
 export class SignatoryParser {
-  static getSignatoriesList(parties: (PartyApiModel | undefined)[] | undefined): SignatoryAppModel[] {
+  static getSignatoriesList(
+    parties: (PartyApiModel | undefined)[] | undefined,
+    names: readonly string[] = partyNames(parties),
+  ): SignatoryAppModel[] {
     const out: SignatoryAppModel[] = [];
-    for (const p of parties ?? []) {
+    const list = parties ?? [];
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (p === undefined) continue;
-      const names = nameFields(fieldsOf(p));
       out.push(
-        new SignatoryAppModel(
-          p.id,
-          p.is_signatory,
-          p.sign_order,
-          p.delivery_method,
-          p.sign_time,
-          names.length === 0 ? StringProvider.getString() : displayName(names),
-        ),
+        new SignatoryAppModel(p.id, p.is_signatory, p.sign_order, p.delivery_method, p.sign_time, names[i]!),
       );
     }
     // Stable; a party without a sign order goes last.
@@ -52,27 +53,48 @@ export class SignatoryParser {
   }
 }
 
+/** Each party's display name in the server's field order, or the unnamed-party text; '' for an absent entry. */
+function partyNames(parties: (PartyApiModel | undefined)[] | undefined): string[] {
+  const list = parties ?? [];
+  const out = new Array<string>(list.length);
+  let unnamed: string | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (p === undefined) {
+      out[i] = '';
+      continue;
+    }
+    const names = nameFields(fieldsOf(p));
+    out[i] = names.length === 0 ? (unnamed ??= StringProvider.getString()) : displayName(names);
+  }
+  return out;
+}
+
 export class DocumentParser {
   static getDocumentAppModel(document: DocumentApiModel): DocumentAppModel {
+    const parties = document.parties ?? [];
+    const names = partyNames(parties);
     return new DocumentAppModel(
       document.id,
       document.title,
-      DocumentParser._getPartiesWithAuthorOnTheEnd(document.parties ?? []),
+      DocumentParser._getPartiesWithAuthorOnTheEnd(parties, names),
       document.mtime,
-      SignatoryParser.getSignatoriesList(document.parties),
+      SignatoryParser.getSignatoriesList(parties, names),
       document.status,
     );
   }
 
-  static _getPartiesWithAuthorOnTheEnd(parties: (PartyApiModel | undefined)[]): string {
-    const entries: string[] = [];
-    for (const p of parties) {
+  static _getPartiesWithAuthorOnTheEnd(
+    parties: (PartyApiModel | undefined)[],
+    names: readonly string[] = partyNames(parties),
+  ): string {
+    let text = '';
+    for (let i = 0; i < parties.length; i++) {
+      const p = parties[i];
       if (p === undefined || p.is_signatory !== true || p.is_author === true) continue;
-      const names = nameFields(fieldsOf(p));
-      entries.push(names.length === 0 ? StringProvider.getString() : displayName(names));
+      text += names[i] + ', ';
     }
-    entries.push(DocumentParser._getAuthor(parties));
-    return entries.join(', ');
+    return text + DocumentParser._getAuthor(parties);
   }
 
   static _getAuthor(parties: (PartyApiModel | undefined)[]): string {

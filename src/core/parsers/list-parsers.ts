@@ -48,7 +48,12 @@ export class ArchiveDocumentParser {
     const rows: ArchiveModelTypes[] = [];
     for (const d of documents) {
       rows.push(
-        new ArchiveDocumentModel(d.id, d.title, d.partiesWithAuthorEnd, documentDate(this.dateUtils, reference, d.modifiedTime)),
+        new ArchiveDocumentModel(
+          d.id,
+          d.title,
+          d.partiesWithAuthorEnd,
+          documentDate(this.dateUtils, reference, d.modifiedTime),
+        ),
       );
     }
     rows.push(new ArchiveFooterModel());

@@ -1,4 +1,9 @@
-import { DocumentApiModel, DocumentFieldModel, DocumentFileModel, PartyApiModel } from '../model/api-model/document-api-model';
+import {
+  DocumentApiModel,
+  DocumentFieldModel,
+  DocumentFileModel,
+  PartyApiModel,
+} from '../model/api-model/document-api-model';
 import { DocumentAppModel } from '../model/app-model/document-app-model';
 import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
 import { DateUtils } from '../utils/date-utils';
@@ -27,18 +32,56 @@ describe('parties with the author last', () => {
       ],
       'Anna Berg, Unnamed, Eva Lund',
     ],
-    ['author fields sorted by order', [party({ names: [['Lund', 2], ['Eva', 1]], author: true })], 'Eva Lund'],
-    ['non-author fields keep server order', [party({ names: [['Lund', 2], ['Eva', 1]] })], 'Lund Eva, '],
+    [
+      'author fields sorted by order',
+      [
+        party({
+          names: [
+            ['Lund', 2],
+            ['Eva', 1],
+          ],
+          author: true,
+        }),
+      ],
+      'Eva Lund',
+    ],
+    [
+      'non-author fields keep server order',
+      [
+        party({
+          names: [
+            ['Lund', 2],
+            ['Eva', 1],
+          ],
+        }),
+      ],
+      'Lund Eva, ',
+    ],
     ['values trimmed, one blank between', [party({ names: [' Anna ', 'Berg '] })], 'Anna Berg, '],
     ['three values fold with the doubled blank', [party({ names: ['A', 'B', 'C'] })], 'A B  C, '],
     ['no author and no signing party', [party({ names: ['V'], signatory: false })], ''],
-    ['unnamed author after a named party', [party({ names: ['Anna'] }), party({ names: [], author: true })], 'Anna, '],
+    [
+      'unnamed author after a named party',
+      [party({ names: ['Anna'] }), party({ names: [], author: true })],
+      'Anna, ',
+    ],
   ])('%s', (_name, parties, expected) => {
     expect(DocumentParser.getDocumentAppModel(apiDocument(parties)).partiesWithAuthorEnd).toBe(expected);
   });
 
   it('fails on a party without fields, so the whole list shows its error', () => {
-    const withoutFields = new PartyApiModel('p', undefined, 'u', false, true, undefined, undefined, 'pad', 'email', 1);
+    const withoutFields = new PartyApiModel(
+      'p',
+      undefined,
+      'u',
+      false,
+      true,
+      undefined,
+      undefined,
+      'pad',
+      'email',
+      1,
+    );
     expect(() => DocumentParser.getDocumentAppModel(apiDocument([withoutFields]))).toThrow('no fields');
   });
 });
@@ -60,12 +103,19 @@ describe('signatories', () => {
 
 describe('signed document', () => {
   const fields = [
-    new DocumentFieldModel('email', 1, ' ann@x.se '),
+    DocumentFieldModel.of('email', 1, ' ann@x.se '),
     nameField(' Ann '),
-    new DocumentFieldModel('mobile', 1, ' +46 70 '),
-    new DocumentFieldModel('signature', 1, undefined, false, ' sig-1 '),
+    DocumentFieldModel.of('mobile', 1, ' +46 70 '),
+    DocumentFieldModel.of('signature', 1, undefined, false, ' sig-1 '),
   ];
-  const doc = new DocumentApiModel('d', 'T', [party({ fields })], 'closed', 'x', new DocumentFileModel('f.pdf', 'f1'));
+  const doc = new DocumentApiModel(
+    'd',
+    'T',
+    [party({ fields })],
+    'closed',
+    'x',
+    new DocumentFileModel('f.pdf', 'f1'),
+  );
 
   it('takes names by position and the rest by first match', () => {
     const p = new SignedDocumentParser().getDocument(doc).parties[0]!;
@@ -93,7 +143,10 @@ describe('list rows', () => {
 
   it('archive: documents then one footer; none or absent gives no rows', () => {
     const parser = new ArchiveDocumentParser();
-    const rows = parser.getArchiveDocumentViewModel([doc('2020-05-06T07:08:09.000000Z'), doc('2020-05-06T07:08:09.000000Z')]);
+    const rows = parser.getArchiveDocumentViewModel([
+      doc('2020-05-06T07:08:09.000000Z'),
+      doc('2020-05-06T07:08:09.000000Z'),
+    ]);
     expect(rows.map((r) => r.type)).toEqual([RowType.document, RowType.document, RowType.footer]);
     expect(rows[2]).toBeInstanceOf(ArchiveFooterModel);
     expect(parser.getArchiveDocumentViewModel([])).toEqual([]);

@@ -5,7 +5,7 @@ import { DecodeError } from '../model/error-model/decode-errors';
 type FieldKey = 'firstName' | 'secondName' | 'email' | 'mobile' | 'signature';
 
 function trimmedValue(field: DocumentFieldModel): string {
-  if (field.value === undefined) throw new DecodeError(`A "${field.type ?? ''}" field has no value`);
+  if (field.value == null) throw new DecodeError(`A "${field.type ?? ''}" field has no value`);
   return field.value.trim();
 }
 

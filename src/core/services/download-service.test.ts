@@ -153,7 +153,9 @@ describe('clean-up', () => {
     await writeFile(join(folder, 'full-folder', 'inside.pdf'), 'x');
     await utimes(join(folder, 'full-folder'), new Date(now - 40 * DAY), new Date(now - 40 * DAY));
 
-    await expect(service(new NodeFileSystem(base, { platform: 'ios' })).checkOldDocuments(now)).resolves.toBeUndefined();
+    await expect(
+      service(new NodeFileSystem(base, { platform: 'ios' })).checkOldDocuments(now),
+    ).resolves.toBeUndefined();
 
     expect(await readdir(join(folder, 'full-folder'))).toEqual(['inside.pdf']);
     expect(logs.some((line) => line.startsWith('[DOWNLOAD] clean-up stopped'))).toBe(true);
@@ -209,13 +211,20 @@ describe('failures nobody observes', () => {
 
   it.each([
     ['no external storage', (root: string) => new NoExternalStorage(root, { platform: 'android' })],
-    ['an external path without Android', (root: string) => new ExternalWithoutAndroid(root, { platform: 'android' })],
+    [
+      'an external path without Android',
+      (root: string) => new ExternalWithoutAndroid(root, { platform: 'android' }),
+    ],
   ])('%s: nothing is downloaded or created and the call resolves', async (_case, makeFs) => {
     const downloader = new MemoryBackgroundDownloader();
     const s = service(makeFs(base), { downloader });
 
-    await expect(s.enqueue(doc('Lease Contract'), 'OAuth oauth_signature=\\"s3cret\\"')).resolves.toBeUndefined();
-    await expect(s.enqueueZip(ZIP_URL, new SignCookieModel('xt-s3cret', 'sid-s3cret'))).resolves.toBeUndefined();
+    await expect(
+      s.enqueue(doc('Lease Contract'), 'OAuth oauth_signature=\\"s3cret\\"'),
+    ).resolves.toBeUndefined();
+    await expect(
+      s.enqueueZip(ZIP_URL, new SignCookieModel('xt-s3cret', 'sid-s3cret')),
+    ).resolves.toBeUndefined();
     await expect(s.checkOldDocuments()).resolves.toBeUndefined();
 
     expect(downloader.tasks).toEqual([]);
@@ -235,7 +244,10 @@ describe('failures nobody observes', () => {
 
   it('a downloader that fails to initialise still gets the task, with the task options', async () => {
     const downloader = new MemoryBackgroundDownloader({ failInitialize: true });
-    await service(new NodeFileSystem(base, { platform: 'ios' }), { downloader }).enqueue(doc('Lease Contract'), 'A');
+    await service(new NodeFileSystem(base, { platform: 'ios' }), { downloader }).enqueue(
+      doc('Lease Contract'),
+      'A',
+    );
 
     expect(downloader.tasks).toEqual([
       {
@@ -323,7 +335,9 @@ describe('a real transfer over loopback', () => {
     await downloader.whenIdle();
 
     expect(downloader.failures).toEqual([]);
-    expect(received[0].url).toBe('/api/v2/documents/d1/files/main/..%2F..%2F..%2F..%2Fescape%2Fx%2F..%2Fevil.pdf');
+    expect(received[0].url).toBe(
+      '/api/v2/documents/d1/files/main/..%2F..%2F..%2F..%2Fescape%2Fx%2F..%2Fevil.pdf',
+    );
     expect(await readdir(folder)).toEqual(['________escape_x___evil.pdf']);
     expect(await readdir(base)).toEqual(['storage']);
     expect(await readdir(join(base, 'storage', 'emulated', '0'))).toEqual(['Inkora']);

@@ -110,7 +110,7 @@ export class DownloadService {
     return `${safeFileName(stem, 'document')}.pdf`;
   }
 
-  async _ensureInitialized(): Promise<void> {
+  private async _ensureInitialized(): Promise<void> {
     try {
       await this.downloader.initialize();
     } catch (error) {
@@ -118,7 +118,7 @@ export class DownloadService {
     }
   }
 
-  async _requestStoragePermission(): Promise<boolean> {
+  private async _requestStoragePermission(): Promise<boolean> {
     try {
       return await this.permissions.requestStorage();
     } catch (error) {
@@ -127,13 +127,15 @@ export class DownloadService {
     }
   }
 
-  async _prepareFolder(): Promise<string> {
+  private async _prepareFolder(): Promise<string> {
     const path = await DownloadService.findLocalDownloadPath(this.fs);
     if (!(await this.fs.exists(path))) await this.fs.makeDirectory(path);
     return path;
   }
 
-  async _handOver(task: Pick<DownloadTask, 'url' | 'folder' | 'fileName' | 'headers'>): Promise<void> {
+  private async _handOver(
+    task: Pick<DownloadTask, 'url' | 'folder' | 'fileName' | 'headers'>,
+  ): Promise<void> {
     try {
       await this.downloader.enqueue({
         ...task,

@@ -7,7 +7,10 @@ import { ServerStorage } from './server-storage';
 import { KEY_LIST_USERS, KEY_USER, UserStorage } from './user-storage';
 
 function user(id: string, email: string, extra: Partial<User> = {}): User {
-  return Object.assign(new User(id, 'F', 'S', email, 'en', true, AppMode.LIST, new UserTokensModel('a', 'b', 'c', 'd')), extra);
+  return Object.assign(
+    new User(id, 'F', 'S', email, 'en', true, AppMode.LIST, new UserTokensModel('a', 'b', 'c', 'd')),
+    extra,
+  );
 }
 
 function setup(initial: Record<string, string | boolean> = {}) {
@@ -87,7 +90,10 @@ describe('ServerStorage', () => {
   it('defaults to the production server and developer mode off, then keeps what is saved', async () => {
     const store = new MemoryPreferences();
     const servers = new ServerStorage(store, 'https://prod.example');
-    expect([servers.getCurrentServer(), servers.isInDeveloperMode()]).toEqual(['https://prod.example', false]);
+    expect([servers.getCurrentServer(), servers.isInDeveloperMode()]).toEqual([
+      'https://prod.example',
+      false,
+    ]);
     await servers.saveNewUrlServer('http://127.0.0.1:1');
     await servers.saveIsDeveloperMode(true);
     expect([servers.getCurrentServer(), servers.isInDeveloperMode()]).toEqual(['http://127.0.0.1:1', true]);

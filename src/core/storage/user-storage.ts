@@ -28,7 +28,9 @@ export class UserStorage {
   getListUsers(): User[] {
     if (!this.store.containsKey(KEY_LIST_USERS)) return [];
     try {
-      const wrapper = UsersWrapper.fromJson(JSON.parse(this.store.getString(KEY_LIST_USERS) ?? '') as unknown);
+      const wrapper = UsersWrapper.fromJson(
+        JSON.parse(this.store.getString(KEY_LIST_USERS) ?? '') as unknown,
+      );
       return wrapper.users.filter((u): u is User => u !== undefined);
     } catch {
       return [];

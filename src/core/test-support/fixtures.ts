@@ -2,7 +2,7 @@ import { DocumentApiModel, DocumentFieldModel, PartyApiModel } from '../model/ap
 import type { DocumentStatus } from '../model/app-model/document-status';
 
 export function nameField(value: string, order = 1): DocumentFieldModel {
-  return new DocumentFieldModel('name', order, value, true);
+  return DocumentFieldModel.of('name', order, value, true);
 }
 
 export function party(p: {
@@ -16,7 +16,8 @@ export function party(p: {
   signTime?: string;
 }): PartyApiModel {
   const fields =
-    p.fields ?? (p.names ?? []).map((n, i) => (typeof n === 'string' ? nameField(n, i + 1) : nameField(n[0], n[1])));
+    p.fields ??
+    (p.names ?? []).map((n, i) => (typeof n === 'string' ? nameField(n, i + 1) : nameField(n[0], n[1])));
   return new PartyApiModel(
     p.id ?? 'p',
     fields,
@@ -31,7 +32,10 @@ export function party(p: {
   );
 }
 
-export function apiDocument(parties: PartyApiModel[], extra: { id?: string; mtime?: string; status?: DocumentStatus } = {}) {
+export function apiDocument(
+  parties: PartyApiModel[],
+  extra: { id?: string; mtime?: string; status?: DocumentStatus } = {},
+) {
   return new DocumentApiModel(
     extra.id ?? 'd1',
     'Lease',

@@ -35,9 +35,14 @@ export async function startHarness(): Promise<Harness> {
   const store = new MemoryPreferences();
   const servers = new ServerStorage(store, 'https://production.invalid');
   await servers.saveNewUrlServer(service.url);
-  const locale = new LocaleNotifier();
+  const locale = new LocaleNotifier(undefined);
   const makeRest = (opts: { proxyRule?: string; timeouts?: Timeouts } = {}): Rest =>
-    new Rest(opts.proxyRule ?? 'DIRECT', servers, { transport, fileSystem: fs, localeNotifier: locale, timeouts: opts.timeouts });
+    new Rest(opts.proxyRule ?? 'DIRECT', servers, {
+      transport,
+      fileSystem: fs,
+      localeNotifier: locale,
+      timeouts: opts.timeouts,
+    });
   return {
     service,
     transport,
@@ -59,5 +64,14 @@ export async function startHarness(): Promise<Harness> {
 export function demoUser(key: AccountKey): User {
   const a = ACCOUNTS[key];
   const t = a.tokens;
-  return new User(a.id, a.fstname, a.sndname, a.email, a.lang, a.archiveEnabled, undefined, new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret));
+  return new User(
+    a.id,
+    a.fstname,
+    a.sndname,
+    a.email,
+    a.lang,
+    a.archiveEnabled,
+    undefined,
+    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
+  );
 }

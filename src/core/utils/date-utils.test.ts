@@ -37,6 +37,8 @@ describe.each(['Europe/Stockholm', 'America/New_York'])('dates in %s', (zone) =>
   });
 
   it('writes the archive start time in UTC whatever the zone', () => {
-    expect(formatUtcStartTime(new Date(Date.UTC(2026, 11, 19, 0, 30, 5, 7)))).toBe('2026-12-19T00:30:05.007000Z');
+    expect(formatUtcStartTime(new Date(Date.UTC(2026, 11, 19, 0, 30, 5, 7)))).toBe(
+      '2026-12-19T00:30:05.007000Z',
+    );
   });
 });

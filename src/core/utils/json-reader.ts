@@ -24,14 +24,16 @@ export function asObject(value: unknown, what: string): JsonObject {
 export function optString(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodeError(`"${key}": expected text but found ${typeName(value)}`);
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${key}": expected text but found ${typeName(value)}`);
   return value;
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new DecodeError(`"${key}": expected a boolean but found ${typeName(value)}`);
+  if (typeof value !== 'boolean')
+    throw new DecodeError(`"${key}": expected a boolean but found ${typeName(value)}`);
   return value;
 }
 
@@ -58,11 +60,13 @@ export function optArray<T>(
 ): (T | undefined)[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}": expected an array but found ${typeName(value)}`);
+  if (!Array.isArray(value))
+    throw new DecodeError(`"${key}": expected an array but found ${typeName(value)}`);
   const out = new Array<T | undefined>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    out[i] = element === null || element === undefined ? undefined : read(asObject(element, `"${key}"[${i}]`));
+    out[i] =
+      element === null || element === undefined ? undefined : read(asObject(element, `"${key}"[${i}]`));
   }
   return out;
 }
@@ -72,7 +76,7 @@ export class EnumCodec<M extends string> {
   private readonly byText: ReadonlyMap<string, M>;
   private readonly byMember: ReadonlyMap<M, string>;
 
-  constructor(private readonly table: ReadonlyArray<readonly [string, M]>) {
+  constructor(private readonly table: readonly (readonly [string, M])[]) {
     this.byText = new Map(table);
     this.byMember = new Map(table.map(([text, member]) => [member, text] as const));
   }

@@ -22,7 +22,8 @@ export class Logger {
   }
 
   static error(message: string, error?: unknown): void {
-    const detail = error instanceof Error ? `${error.name}: ${error.message}` : error === undefined ? '' : String(error);
+    const detail =
+      error instanceof Error ? `${error.name}: ${error.message}` : error === undefined ? '' : String(error);
     Logger.log(detail ? `${message} ${detail}` : message);
   }
 }

@@ -3,7 +3,6 @@
  * no path separators, no parent references, no NUL or control characters.
  */
 export function safeFileName(name: string, fallback = 'file'): string {
-  // eslint-disable-next-line no-control-regex
   let safe = name.replace(/[\u0000-\u001f\u007f/\\]/g, '_');
   safe = safe.replace(/\.\.+/g, '_');
   safe = safe.trim();

@@ -1,5 +1,10 @@
 import { ThemeResponse } from '../model/storage/theme-response';
-import { DEFAULT_BRAND_COLOR, backgroundBrightness, colorFromString, relativeLuminance } from './theme-colors';
+import {
+  DEFAULT_BRAND_COLOR,
+  backgroundBrightness,
+  colorFromString,
+  relativeLuminance,
+} from './theme-colors';
 
 describe('colours', () => {
   it.each([

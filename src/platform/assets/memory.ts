@@ -5,7 +5,8 @@ export class MemoryAssetBundle implements AssetBundle {
   constructor(private readonly files: Readonly<Record<string, string>> = {}) {}
 
   loadString(path: string): Promise<string> {
-    if (!Object.prototype.hasOwnProperty.call(this.files, path)) return Promise.reject(new Error(`No asset ${path}`));
+    if (!Object.prototype.hasOwnProperty.call(this.files, path))
+      return Promise.reject(new Error(`No asset ${path}`));
     return Promise.resolve(this.files[path]);
   }
 }

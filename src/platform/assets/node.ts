@@ -16,7 +16,8 @@ export class NodeAssetBundle implements AssetBundle {
   loadString(path: string): Promise<string> {
     const full = nodePath.resolve(this.root, path);
     // An asset path names a file of the repository, never one beside it.
-    if (!full.startsWith(this.root + nodePath.sep)) return Promise.reject(new Error(`Asset outside the repository: ${path}`));
+    if (!full.startsWith(this.root + nodePath.sep))
+      return Promise.reject(new Error(`Asset outside the repository: ${path}`));
     return fsp.readFile(full, 'utf8');
   }
 }

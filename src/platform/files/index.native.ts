@@ -36,8 +36,14 @@ function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, 
 }
 
 /** Fetches into `path` with blob-util; a failed answer leaves no file behind. */
-async function fetchToPath(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void> {
-  const response = await ReactNativeBlobUtil.config({ path, overwrite: true }).fetch('GET', url, { ...headers });
+async function fetchToPath(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  path: string,
+): Promise<void> {
+  const response = await ReactNativeBlobUtil.config({ path, overwrite: true }).fetch('GET', url, {
+    ...headers,
+  });
   const status = response.info().status;
   if (!isOk(status)) {
     await blobFs.unlink(path).catch(() => undefined);

@@ -8,7 +8,9 @@ import {
   type FileSystem,
 } from './types';
 
-type Node = { readonly isDirectory: true; readonly modifiedAt: number } | { readonly isDirectory: false; readonly blob: Blob; readonly modifiedAt: number };
+type Node =
+  | { readonly isDirectory: true; readonly modifiedAt: number }
+  | { readonly isDirectory: false; readonly blob: Blob; readonly modifiedAt: number };
 
 // A browser page has no file system: files live in memory for the page's life.
 const ROOT = '/web';
@@ -35,7 +37,8 @@ function missing(path: string): Error {
 async function fetchBlob(url: string, headers: Readonly<Record<string, string>>): Promise<Blob> {
   // The browser drops a Cookie header; on the same origin it sends the session cookies itself.
   const response = await fetch(url, { headers: { ...headers }, credentials: 'same-origin' });
-  if (response.status < 200 || response.status > 299) throw new Error(`Download failed with status ${response.status}`);
+  if (response.status < 200 || response.status > 299)
+    throw new Error(`Download failed with status ${response.status}`);
   return response.blob();
 }
 
@@ -73,7 +76,8 @@ class WebFileSystem implements FileSystem {
     const key = normalize(path);
     if (!this.isFolder(key)) return Promise.reject(missing(path));
     const entries: FileEntry[] = [];
-    for (const [child, node] of this.nodes) if (child !== key && parentOf(child) === key) entries.push(entryOf(child, node));
+    for (const [child, node] of this.nodes)
+      if (child !== key && parentOf(child) === key) entries.push(entryOf(child, node));
     return Promise.resolve(entries);
   }
 
@@ -159,7 +163,12 @@ class WebFileSystem implements FileSystem {
 }
 
 function entryOf(key: string, node: Node): FileEntry {
-  return { path: key, name: key.slice(key.lastIndexOf('/') + 1), isDirectory: node.isDirectory, modifiedAt: node.modifiedAt };
+  return {
+    path: key,
+    name: key.slice(key.lastIndexOf('/') + 1),
+    isDirectory: node.isDirectory,
+    modifiedAt: node.modifiedAt,
+  };
 }
 
 let taskCount = 0;

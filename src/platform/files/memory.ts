@@ -1,7 +1,9 @@
 import { taskFilePath } from './task-path';
 import type { BackgroundDownloader, DevicePlatform, DownloadTask, FileEntry, FileSystem } from './types';
 
-type Node = { readonly isDirectory: true; modifiedAt: number } | { readonly isDirectory: false; text: string; modifiedAt: number };
+type Node =
+  | { readonly isDirectory: true; modifiedAt: number }
+  | { readonly isDirectory: false; text: string; modifiedAt: number };
 
 export interface MemoryFileSystemOptions {
   readonly platform?: DevicePlatform;
@@ -52,7 +54,9 @@ export class MemoryFileSystem implements FileSystem {
 
   externalAppDirectory(): Promise<string | undefined> {
     return Promise.resolve(
-      this.platform === 'android' ? `${BASE}/storage/emulated/0/Android/data/com.inkora.pad/files` : undefined,
+      this.platform === 'android'
+        ? `${BASE}/storage/emulated/0/Android/data/com.inkora.pad/files`
+        : undefined,
     );
   }
 
@@ -68,7 +72,8 @@ export class MemoryFileSystem implements FileSystem {
       created.unshift(key);
       key = parentOf(key);
     }
-    if (key !== '/' && !this.nodes.get(key)?.isDirectory) return Promise.reject(new Error(`Not a folder: ${key}`));
+    if (key !== '/' && !this.nodes.get(key)?.isDirectory)
+      return Promise.reject(new Error(`Not a folder: ${key}`));
     for (const folder of created) this.nodes.set(folder, { isDirectory: true, modifiedAt: this.now() });
     return Promise.resolve();
   }
@@ -93,7 +98,8 @@ export class MemoryFileSystem implements FileSystem {
     const key = normalize(path);
     const node = this.nodes.get(key);
     if (node === undefined) return Promise.reject(missing(path));
-    if (node.isDirectory && this.hasChildren(key)) return Promise.reject(new Error(`Folder not empty: ${path}`));
+    if (node.isDirectory && this.hasChildren(key))
+      return Promise.reject(new Error(`Folder not empty: ${path}`));
     this.nodes.delete(key);
     return Promise.resolve();
   }
@@ -127,8 +133,12 @@ export class MemoryFileSystem implements FileSystem {
   async download(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void> {
     const fetcher = this.fetcher ?? fetch;
     const response = await fetcher(url, { headers: { ...headers } });
-    if (response.status < 200 || response.status > 299) throw new Error(`Download failed with status ${response.status}`);
-    await this.writeText(path, await response.text());
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`Download failed with status ${response.status}`);
+    }
+    const text = await response.text();
+    await this.makeDirectory(parentOf(normalize(path)));
+    await this.writeText(path, text);
   }
 
   uriFor(path: string): string {
@@ -152,7 +162,12 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private entry(key: string, node: Node): FileEntry {
-    return { path: key, name: key.slice(key.lastIndexOf('/') + 1), isDirectory: node.isDirectory, modifiedAt: node.modifiedAt };
+    return {
+      path: key,
+      name: key.slice(key.lastIndexOf('/') + 1),
+      isDirectory: node.isDirectory,
+      modifiedAt: node.modifiedAt,
+    };
   }
 }
 
@@ -170,7 +185,9 @@ export class MemoryBackgroundDownloader implements BackgroundDownloader {
 
   initialize(): Promise<void> {
     this.initializeCalls++;
-    return this.options.failInitialize ? Promise.reject(new Error('Downloader failed to start')) : Promise.resolve();
+    return this.options.failInitialize
+      ? Promise.reject(new Error('Downloader failed to start'))
+      : Promise.resolve();
   }
 
   async enqueue(task: DownloadTask): Promise<string> {

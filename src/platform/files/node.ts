@@ -67,7 +67,12 @@ export class NodeFileSystem implements FileSystem {
     const full = this.inside(path);
     try {
       const stats = await fsp.stat(full);
-      return { path: full, name: nodePath.basename(full), isDirectory: stats.isDirectory(), modifiedAt: stats.mtimeMs };
+      return {
+        path: full,
+        name: nodePath.basename(full),
+        isDirectory: stats.isDirectory(),
+        modifiedAt: stats.mtimeMs,
+      };
     } catch (error) {
       if (isMissing(error)) return undefined;
       throw error;
@@ -94,7 +99,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async download(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void> {
-    await fetchInto(url, headers, this.inside(path));
+    const target = this.inside(path);
+    await fsp.mkdir(nodePath.dirname(target), { recursive: true });
+    await fetchInto(url, headers, target);
   }
 
   uriFor(path: string): string {
@@ -112,7 +119,11 @@ export class NodeFileSystem implements FileSystem {
 }
 
 /** Fetches `url` and writes the body to `target`; a partial file never stays behind. */
-async function fetchInto(url: string, headers: Readonly<Record<string, string>>, target: string): Promise<void> {
+async function fetchInto(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  target: string,
+): Promise<void> {
   const response = await fetch(url, { headers: { ...headers } });
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel();

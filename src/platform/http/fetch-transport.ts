@@ -35,7 +35,8 @@ export class FetchHttpTransport implements HttpTransport {
       for (const [name, value] of req.multipart) body.append(name, value);
     }
     // Browsers refuse a hand-written Cookie header; their own jar holds the same session.
-    const sendCookies = req.useCookieJar || Object.keys(req.headers).some((n) => n.toLowerCase() === 'cookie');
+    const sendCookies =
+      req.useCookieJar || Object.keys(req.headers).some((n) => n.toLowerCase() === 'cookie');
     let timer = arm(req.receiveTimeoutMs);
     try {
       const res = await this.doFetch(req.url, {

@@ -75,7 +75,8 @@ export class NodeHttpTransport implements HttpTransport {
     if (req.multipart) {
       body = new FormData();
       for (const [name, value] of req.multipart) body.append(name, value);
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
     }
     try {
       const res = await fetch(req.url, {

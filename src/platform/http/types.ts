@@ -1,6 +1,6 @@
 /** One fetch-shaped HTTP transport per platform; the core's request helper sits on top. */
 
-export type FormFields = ReadonlyArray<readonly [string, string]>;
+export type FormFields = readonly (readonly [string, string])[];
 
 export interface TransportRequest {
   readonly url: string;

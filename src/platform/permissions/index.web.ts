@@ -27,7 +27,8 @@ class WebPermissions implements Permissions {
 
   async requestCamera(): Promise<PermissionStatus> {
     // Without a secure context there is no camera API at all.
-    if (typeof navigator === 'undefined' || navigator.mediaDevices?.getUserMedia === undefined) return 'permanentlyDenied';
+    if (typeof navigator === 'undefined' || navigator.mediaDevices?.getUserMedia === undefined)
+      return 'permanentlyDenied';
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       for (const track of stream.getTracks()) track.stop();

@@ -41,7 +41,10 @@ function nativeUuidV4(): string {
   const expo: unknown = Reflect.get(globalThis, 'expo');
   if (typeof expo === 'object' && expo !== null && 'uuidv4' in expo && typeof expo.uuidv4 === 'function') {
     const uuid: unknown = expo.uuidv4();
-    if (typeof uuid === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i.test(uuid)) {
+    if (
+      typeof uuid === 'string' &&
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i.test(uuid)
+    ) {
       return uuid;
     }
   }

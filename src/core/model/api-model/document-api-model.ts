@@ -1,25 +1,46 @@
 import { DocumentStatusCodec, type DocumentStatus } from '../app-model/document-status';
-import { asObject, optArray, optBool, optInt, optObject, optString, type JsonObject } from '../../utils/json-reader';
+import {
+  asObject,
+  optArray,
+  optBool,
+  optInt,
+  optObject,
+  optString,
+  type JsonObject,
+} from '../../utils/json-reader';
 
-export class DocumentFieldModel {
-  constructor(
-    readonly type?: string,
-    readonly order?: number,
-    readonly value?: string,
-    readonly is_obligatory?: boolean,
-    readonly signature?: string,
-  ) {}
-
-  static read(json: JsonObject): DocumentFieldModel {
-    return new DocumentFieldModel(
-      optString(json, 'type'),
-      optInt(json, 'order'),
-      optString(json, 'value'),
-      optBool(json, 'is_obligatory'),
-      optString(json, 'signature'),
-    );
-  }
+/**
+ * One field of a party. Fields are most of a list answer, so they are checked in place and the
+ * JSON object itself is kept (no copy); null members read as absent.
+ */
+export interface DocumentFieldModel {
+  readonly type?: string | null;
+  readonly order?: number | null;
+  readonly value?: string | null;
+  readonly is_obligatory?: boolean | null;
+  readonly signature?: string | null;
 }
+
+export const DocumentFieldModel = {
+  read(json: JsonObject): DocumentFieldModel {
+    optString(json, 'type');
+    optInt(json, 'order');
+    optString(json, 'value');
+    optBool(json, 'is_obligatory');
+    optString(json, 'signature');
+    return json as DocumentFieldModel;
+  },
+
+  of(
+    type?: string,
+    order?: number,
+    value?: string,
+    is_obligatory?: boolean,
+    signature?: string,
+  ): DocumentFieldModel {
+    return { type, order, value, is_obligatory, signature };
+  },
+};
 
 export class DocumentFileModel {
   constructor(

@@ -26,7 +26,11 @@ export class ThemeResponse {
 
   static fromJson(value: unknown): ThemeResponse {
     const json = asObject(value, 'theme');
-    return new ThemeResponse(optString(json, 'brandTextColor'), optString(json, 'brandColor'), optString(json, 'logo'));
+    return new ThemeResponse(
+      optString(json, 'brandTextColor'),
+      optString(json, 'brandColor'),
+      optString(json, 'logo'),
+    );
   }
 
   toJson(): Record<string, string | null> {

@@ -9,11 +9,36 @@ import { resolveAddress, resolveMethod } from './request';
 
 describe('addresses', () => {
   it.each([
-    ['a relative path joins the base', 'https://s.example/api/v2/', 'pad/info', 'https://s.example/api/v2/pad/info'],
-    ['doubled slashes after the scheme fold', 'https://s.example//api/v2/', '/pad//info', 'https://s.example/api/v2/pad/info'],
-    ['a full address is used unchanged', 'https://s.example/api/v2/', 'http://o.example/a', 'http://o.example/a'],
-    ['quotes, braces and brackets are escaped', 'https://s/', 'x?f=[{"a":1}]', 'https://s/x?f=%5B%7B%22a%22:1%7D%5D'],
-    ['escapes stay, stray percent signs are escaped', 'https://s/', 'x?a=%20&b=100%', 'https://s/x?a=%20&b=100%25'],
+    [
+      'a relative path joins the base',
+      'https://s.example/api/v2/',
+      'pad/info',
+      'https://s.example/api/v2/pad/info',
+    ],
+    [
+      'doubled slashes after the scheme fold',
+      'https://s.example//api/v2/',
+      '/pad//info',
+      'https://s.example/api/v2/pad/info',
+    ],
+    [
+      'a full address is used unchanged',
+      'https://s.example/api/v2/',
+      'http://o.example/a',
+      'http://o.example/a',
+    ],
+    [
+      'quotes, braces and brackets are escaped',
+      'https://s/',
+      'x?f=[{"a":1}]',
+      'https://s/x?f=%5B%7B%22a%22:1%7D%5D',
+    ],
+    [
+      'escapes stay, stray percent signs are escaped',
+      'https://s/',
+      'x?a=%20&b=100%',
+      'https://s/x?a=%20&b=100%25',
+    ],
     ['non-ASCII text is UTF-8 escaped', 'https://s/', 'x?n=Åsa', 'https://s/x?n=%C3%85sa'],
   ])('%s', (_n, base, path, expected) => {
     expect(resolveAddress(base, path)).toBe(expected);
@@ -41,7 +66,10 @@ describe('request helper against the local service', () => {
   const last = () => service.control.requests().at(-1)!;
 
   it('appends GET parameters after "&" when the path has a query', async () => {
-    await resolveMethod(client, 'GET', 'nowhere?a=1', { headers: {}, queryParameters: { b: 'x y', c: 2 } }).catch(() => undefined);
+    await resolveMethod(client, 'GET', 'nowhere?a=1', {
+      headers: {},
+      queryParameters: { b: 'x y', c: 2 },
+    }).catch(() => undefined);
     expect(last().rawUrl).toBe('/api/v2/nowhere?a=1&b=x%20y&c=2');
   });
 
@@ -56,7 +84,9 @@ describe('request helper against the local service', () => {
   });
 
   it('refuses other methods before sending anything', async () => {
-    await expect(resolveMethod(client, 'PUT', 'pad/info')).rejects.toMatchObject({ message: 'RequestMethod not specified' });
+    await expect(resolveMethod(client, 'PUT', 'pad/info')).rejects.toMatchObject({
+      message: 'RequestMethod not specified',
+    });
     expect(service.control.requests()).toEqual([]);
   });
 
@@ -82,7 +112,13 @@ describe('request helper against the local service', () => {
       seen.push(`${req.method} ${req.url}`);
       const target = new URL(req.url ?? '');
       const out = httpRequest(
-        { host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method: req.method,
+          headers: req.headers,
+        },
         (up) => {
           res.writeHead(up.statusCode ?? 502, up.headers);
           up.pipe(res);
@@ -96,7 +132,9 @@ describe('request helper against the local service', () => {
     expect(rule).toBe(`PROXY 127.0.0.1:${port}`);
     const viaProxy = new HttpClient(transport, { ...client.options, proxyRule: rule });
     try {
-      const answer = await resolveMethod(viaProxy, 'POST', 'sendpasswordresetmail', { queryParameters: { email: 'x@y.se' } });
+      const answer = await resolveMethod(viaProxy, 'POST', 'sendpasswordresetmail', {
+        queryParameters: { email: 'x@y.se' },
+      });
       expect(answer).toMatchObject({ send: expect.any(Boolean) });
       expect(seen).toHaveLength(1);
       expect(seen[0]).toContain(new URL(service.url).port);

@@ -1,0 +1,111 @@
+import { Logger } from '../../core/utils/logger';
+import { createWebPreferences, type KeyValueStorage } from './index.web';
+import { MemoryPreferences } from './memory';
+import type { PreferencesStore } from './types';
+
+/** The browser's localStorage as far as the store uses it; can be made to refuse writes. */
+class StandInStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  full = false;
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.full) throw new Error('QuotaExceededError');
+    this.items.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+describe.each([
+  ['memory', () => new MemoryPreferences()],
+  ['web', () => createWebPreferences(new StandInStorage())],
+])('%s preferences', (_name, open: () => PreferencesStore) => {
+  it('keeps texts and booleans apart, even a text "true" and a boolean true', async () => {
+    const store = open();
+    await store.setString('text', 'true');
+    await store.setBool('flag', true);
+    await store.setBool('off', false);
+
+    expect([store.getString('text'), store.getBool('text')]).toEqual(['true', undefined]);
+    expect([store.getBool('flag'), store.getString('flag')]).toEqual([true, undefined]);
+    expect(store.getBool('off')).toBe(false);
+    expect(['text', 'flag', 'off', 'none'].map((k) => store.containsKey(k))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('reads a write at once and forgets a removed key', async () => {
+    const store = open();
+    void store.setString('k', 'v');
+    expect(store.getString('k')).toBe('v');
+    await store.remove('k');
+    expect([store.containsKey('k'), store.getString('k')]).toEqual([false, undefined]);
+  });
+});
+
+describe('web preferences over localStorage', () => {
+  it('reads back what an earlier run wrote, with the types kept', async () => {
+    const storage = new StandInStorage();
+    const first = createWebPreferences(storage);
+    await first.setString('key_user', '{"email":"a@b.c"}');
+    await first.setString('empty', '');
+    await first.setBool('KEY_NEW_NETWORK_DEVELOPER_MODE', true);
+    await first.setString('gone', 'x');
+    await first.remove('gone');
+
+    const second = createWebPreferences(storage);
+    expect(second.getString('key_user')).toBe('{"email":"a@b.c"}');
+    expect(second.getString('empty')).toBe('');
+    expect(second.getBool('KEY_NEW_NETWORK_DEVELOPER_MODE')).toBe(true);
+    expect(second.containsKey('gone')).toBe(false);
+  });
+
+  it('ignores other keys of the origin and damaged entries', () => {
+    const storage = new StandInStorage();
+    storage.items.set('someone-else', 's:hello');
+    storage.items.set('inkora.damaged', 'true');
+    storage.items.set('inkora.bad-bool', 'b:yes');
+    storage.items.set('inkora.good', 's:b:true');
+
+    const store = createWebPreferences(storage);
+    expect(['someone-else', 'damaged', 'bad-bool'].map((k) => store.containsKey(k))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(store.getString('good')).toBe('b:true');
+  });
+
+  it('keeps a write in memory when the browser refuses it, and logs it', async () => {
+    const storage = new StandInStorage();
+    storage.full = true;
+    const lines: string[] = [];
+    const stop = Logger.addSink((line) => lines.push(line));
+    try {
+      const store = createWebPreferences(storage);
+      await expect(store.setString('key_user', 'secret-record')).resolves.toBeUndefined();
+      expect(store.getString('key_user')).toBe('secret-record');
+      expect(storage.items.size).toBe(0);
+      expect(lines).toEqual(['[PREFERENCES] write failed Error: QuotaExceededError']);
+    } finally {
+      stop();
+    }
+  });
+});
