@@ -668,7 +668,7 @@ function buildDocument(spec: DocSpec, now: number): DocumentRecord {
     const id = partyId(spec.n, i + 1);
     const isAuthor = p.role === 'author' || p.role === 'author-signatory';
     const signs = p.role === 'signatory' || p.role === 'author-signatory';
-    // Closed documents have every signatory signed, whatever the spec left out.
+    // Closed documents have every signatory signed, whatever the seed left out.
     const signedAgo =
       signs && spec.status === 'closed' ? (p.signedHoursAgo ?? spec.hoursAgo) : p.signedHoursAgo;
     return {
