@@ -24,7 +24,7 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: 'artifacts/e2e-results.json' }]],
   use: {
     baseURL,
     browserName: 'chromium',

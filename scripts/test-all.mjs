@@ -1,6 +1,6 @@
 // Every check the project has, in order; stops at the first failure.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +21,17 @@ const steps = [
   { name: 'typecheck (native and web)', args: ['run', 'typecheck'] },
   { name: 'lint', args: ['run', 'lint'] },
   { name: 'dependency rules', args: ['run', 'deps'] },
-  { name: 'unit tests', args: ['run', 'jest', '--', '--ci'] },
+  {
+    name: 'unit tests',
+    args: [
+      'run',
+      'jest',
+      '--',
+      '--ci',
+      '--json',
+      `--outputFile=${join(root, 'artifacts', 'jest-results.json')}`,
+    ],
+  },
   { name: 'web build', args: ['run', 'build:web'] },
   { name: 'android bundle', args: ['run', 'build:android'] },
   { name: 'ios bundle', args: ['run', 'build:ios'] },
@@ -46,6 +56,10 @@ function run(args) {
   });
 }
 
+// Results of an earlier run must not count for this one.
+rmSync(join(root, 'artifacts', 'jest-results.json'), { force: true });
+rmSync(join(root, 'artifacts', 'e2e-results.json'), { force: true });
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const summary = [];
 const started = Date.now();
@@ -68,6 +82,27 @@ for (const step of steps) {
   }
 }
 
+// One plain closing line with the test counts of every runner that wrote its results.
+function counts() {
+  let passed = 0;
+  let failedCount = 0;
+  const jestFile = join(root, 'artifacts', 'jest-results.json');
+  if (existsSync(jestFile)) {
+    const r = JSON.parse(readFileSync(jestFile, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failedCount += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  }
+  const e2eFile = join(root, 'artifacts', 'e2e-results.json');
+  if (existsSync(e2eFile)) {
+    const r = JSON.parse(readFileSync(e2eFile, 'utf8'));
+    passed += r.stats?.expected ?? 0;
+    failedCount += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+  }
+  return { passed, failed: failedCount };
+}
+
 console.log(`\n${summary.join('\n')}`);
 console.log(`${failed ? 'FAILED' : 'All checks passed'} in ${seconds(Date.now() - started)}`);
-process.exit(failed ? 1 : 0);
+const total = counts();
+console.log(`tests: ${total.passed} passed, ${total.failed} failed`);
+process.exit(failed || total.failed > 0 ? 1 : 0);
