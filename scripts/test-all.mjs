@@ -1,6 +1,6 @@
 // Every check the project has, in order; stops at the first failure.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +56,7 @@ function run(args) {
   });
 }
 
+mkdirSync(join(root, 'artifacts'), { recursive: true });
 // Results of an earlier run must not count for this one.
 rmSync(join(root, 'artifacts', 'jest-results.json'), { force: true });
 rmSync(join(root, 'artifacts', 'e2e-results.json'), { force: true });

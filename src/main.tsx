@@ -1,9 +1,44 @@
-import { Text, View } from 'react-native';
+import { getLocales } from 'expo-localization';
+import { Linking } from 'react-native';
 
-export default function InkoraApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Inkora</Text>
-    </View>
-  );
+import { readConfig } from './config';
+import { createAppInfo } from './platform/app-info';
+import { createAssetBundle } from './platform/assets';
+import { createConnectivity } from './platform/connectivity';
+import { createCrashReporter } from './platform/crash-reporter';
+import { createDeviceProxyLookup } from './platform/device-proxy';
+import { createBackgroundDownloader, createFileSystem } from './platform/files';
+import { createHttpTransport } from './platform/http';
+import { createPermissions } from './platform/permissions';
+import { openPreferences } from './platform/preferences';
+import { createSystemBars } from './platform/system-bars';
+import { InkoraApp } from './ui/app/inkora-app';
+import type { PlatformServices } from './ui/app/platform-services';
+
+// The one place that picks the device implementations.
+const config = readConfig();
+const platform: PlatformServices = {
+  config,
+  openPreferences,
+  deviceProxy: createDeviceProxyLookup(),
+  transport: createHttpTransport(),
+  fileSystem: createFileSystem(),
+  downloader: createBackgroundDownloader(),
+  permissions: createPermissions(),
+  crashReporter: createCrashReporter(config.sentryDsn),
+  connectivity: createConnectivity(),
+  systemBars: createSystemBars(),
+  appInfo: createAppInfo(config.version),
+  assets: createAssetBundle(),
+  deviceLocale: () => {
+    const l = getLocales()[0];
+    return { languageCode: l.languageCode ?? 'en', countryCode: l.regionCode ?? undefined };
+  },
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+};
+
+export default function Main() {
+  return <InkoraApp platform={platform} />;
 }

@@ -1,0 +1,4 @@
+/** Whether the device has mobile data or Wi-Fi right now. */
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+}

@@ -1,0 +1,132 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Rest } from '../../core/network/rest';
+import { ProxySettings } from '../../core/network/proxy-settings';
+import { LocaleNotifier, type RequestedLocale } from '../../core/notifiers/locale-notifier';
+import { UserNotifier } from '../../core/notifiers/user-notifier';
+import { DownloadService } from '../../core/services/download-service';
+import { ServerStorage } from '../../core/storage/server-storage';
+import { UserStorage } from '../../core/storage/user-storage';
+import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
+import type { PreferencesStore } from '../../platform/preferences/types';
+import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
+import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
+import { setSystemUIColor } from '../theme/system-ui';
+import { LocalizationProvider } from './localization';
+import type { PlatformServices } from './platform-services';
+import { ServicesContext, useNotifier, type Services } from './services';
+
+const Stack = createNativeStackNavigator<AppParamList>();
+
+let currentLocaleNotifier: LocaleNotifier | undefined;
+
+/** The root: the shared services of the run, the texts of the requested locale and the route table. */
+export function InkoraApp({ platform }: { platform: PlatformServices }) {
+  const [userNotifier] = useState(() => new UserNotifier());
+  const [localeNotifier] = useState(() => new LocaleNotifier(platform.deviceLocale()));
+  const requested = useNotifier(localeNotifier);
+  const [preferences, setPreferences] = useState<PreferencesStore>();
+  const [proxy, setProxy] = useState<ProxySettings>();
+
+  useEffect(() => {
+    currentLocaleNotifier = localeNotifier;
+    return () => {
+      if (currentLocaleNotifier === localeNotifier) currentLocaleNotifier = undefined;
+    };
+  }, [localeNotifier]);
+
+  // Both lookups run at start and after each locale change; old values stay until new ones arrive.
+  useEffect(() => {
+    let live = true;
+    platform
+      .openPreferences()
+      .then((store) => {
+        if (live) setPreferences((old) => old ?? store);
+      })
+      .catch((e: unknown) => platform.crashReporter.recordError(e, 'openPreferences'));
+    void ProxySettings.getProxy(platform.deviceProxy).then((settings) => {
+      if (live) setProxy((old) => (old && old.rule === settings.rule ? old : settings));
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform, requested]);
+
+  useEffect(() => {
+    setSystemUIColor(platform.systemBars, DEFAULT_BRAND_COLOR);
+  }, [platform]);
+
+  const userStorage = useMemo(
+    () => (preferences ? new UserStorage(preferences, userNotifier, platform.crashReporter) : undefined),
+    [preferences, userNotifier, platform],
+  );
+  const serverStorage = useMemo(
+    () => (preferences ? new ServerStorage(preferences, platform.config.productionServerUrl) : undefined),
+    [preferences, platform],
+  );
+  const proxyRule = proxy?.rule;
+  const rest = useMemo(
+    () =>
+      serverStorage && proxyRule !== undefined
+        ? new Rest(proxyRule, serverStorage, {
+            transport: platform.transport,
+            fileSystem: platform.fileSystem,
+            localeNotifier,
+            timeouts: {
+              connectTimeoutMs: platform.config.connectTimeoutMs,
+              receiveTimeoutMs: platform.config.receiveTimeoutMs,
+            },
+          })
+        : undefined,
+    [serverStorage, proxyRule, platform, localeNotifier],
+  );
+  const downloadService = useMemo(
+    () =>
+      serverStorage
+        ? new DownloadService(serverStorage, platform.fileSystem, platform.downloader, platform.permissions)
+        : undefined,
+    [serverStorage, platform],
+  );
+
+  const services = useMemo<Services>(
+    () => ({
+      ...platform,
+      userNotifier,
+      localeNotifier,
+      preferences,
+      userStorage,
+      serverStorage,
+      rest,
+      downloadService,
+    }),
+    [platform, userNotifier, localeNotifier, preferences, userStorage, serverStorage, rest, downloadService],
+  );
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <LocalizationProvider requested={requested} assets={platform.assets}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            onStateChange={RouteNavigator.onStateChange}
+            documentTitle={{ formatter: () => 'Inkora' }}
+          >
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+              {Object.entries(ROUTES).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </LocalizationProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+/** Asks the root to show another language (the repository does this after a login or a refresh). */
+InkoraApp.setLocale = (locale: RequestedLocale): void => {
+  currentLocaleNotifier?.setLocale(locale);
+};

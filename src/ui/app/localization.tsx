@@ -1,0 +1,74 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import type { RequestedLocale } from '../../core/notifiers/locale-notifier';
+import { LocalizationService, resolveLocale, type AppLocale } from '../../core/services/localization-service';
+import { StringProvider } from '../../core/services/string-provider';
+import { Logger } from '../../core/utils/logger';
+import type { AssetBundle } from '../../platform/assets/types';
+
+export interface Strings {
+  readonly locale: AppLocale;
+  getString(key: string): string;
+}
+
+const LocalizationContext = createContext<Strings | undefined>(undefined);
+
+/** Resolves the requested locale, loads its table and redraws once the table is in. */
+export function LocalizationProvider({
+  requested,
+  assets,
+  children,
+}: {
+  requested: RequestedLocale | undefined;
+  assets: AssetBundle;
+  children: ReactNode;
+}) {
+  const resolved = resolveLocale(requested);
+  const key = `${resolved.languageCode}_${resolved.countryCode}`;
+  const service = useMemo(() => new LocalizationService(resolved, assets), [key, assets]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [loaded, setLoaded] = useState<LocalizationService | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    service
+      .load()
+      .then(() => {
+        if (live) setLoaded(service);
+      })
+      .catch((e: unknown) => Logger.error(`Could not load ${service.path}`, e));
+    return () => {
+      live = false;
+    };
+  }, [service]);
+
+  const strings = useMemo<Strings>(
+    () => ({ locale: service.locale, getString: (k: string) => service.translate(k) }),
+    // A new object when the table arrives, so every screen redraws with the texts.
+    [service, loaded], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
+  useEffect(() => {
+    StringProvider.lookup = strings.getString;
+  }, [strings]);
+  useEffect(
+    () => () => {
+      StringProvider.lookup = undefined;
+    },
+    [],
+  );
+  // Parsers may run before the effects of this render.
+  StringProvider.lookup = strings.getString;
+
+  return <LocalizationContext.Provider value={strings}>{children}</LocalizationContext.Provider>;
+}
+
+export function useStrings(): Strings {
+  const strings = useContext(LocalizationContext);
+  if (!strings) throw new Error('useStrings outside LocalizationProvider');
+  return strings;
+}
+
+/** The text of a key in the current language. */
+export function useGetString(): (key: string) => string {
+  return useStrings().getString;
+}

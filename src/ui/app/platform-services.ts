@@ -1,0 +1,31 @@
+import type { AppConfig } from '../../config';
+import type { AssetBundle } from '../../platform/assets/types';
+import type { AppInfo } from '../../platform/app-info/types';
+import type { Connectivity } from '../../platform/connectivity/types';
+import type { CrashReporter } from '../../platform/crash-reporter/types';
+import type { DeviceProxyLookup } from '../../platform/device-proxy/types';
+import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
+import type { HttpTransport } from '../../platform/http/types';
+import type { Permissions } from '../../platform/permissions/types';
+import type { OpenPreferences } from '../../platform/preferences/types';
+import type { SystemBars } from '../../platform/system-bars/types';
+
+/** Everything the app needs of the device; main.tsx picks the implementations, tests pass the twins. */
+export interface PlatformServices {
+  readonly config: AppConfig;
+  readonly openPreferences: OpenPreferences;
+  readonly deviceProxy: DeviceProxyLookup;
+  readonly transport: HttpTransport;
+  readonly fileSystem: FileSystem;
+  readonly downloader: BackgroundDownloader;
+  readonly permissions: Permissions;
+  readonly crashReporter: CrashReporter;
+  readonly connectivity: Connectivity;
+  readonly systemBars: SystemBars;
+  readonly appInfo: AppInfo;
+  readonly assets: AssetBundle;
+  /** The device's locale, e.g. { languageCode: 'sv', countryCode: 'SE' }. */
+  readonly deviceLocale: () => { languageCode: string; countryCode?: string; scriptCode?: string };
+  /** Opens an address in the system (BankID links, store pages). */
+  readonly openUrl: (url: string) => Promise<void>;
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { Rest } from '../../core/network/rest';
+import type { LocaleNotifier } from '../../core/notifiers/locale-notifier';
+import type { UserNotifier } from '../../core/notifiers/user-notifier';
+import type { DownloadService } from '../../core/services/download-service';
+import type { ServerStorage } from '../../core/storage/server-storage';
+import type { UserStorage } from '../../core/storage/user-storage';
+import type { PreferencesStore } from '../../platform/preferences/types';
+import type { PlatformServices } from './platform-services';
+
+/** The shared services of the run. Those made from an asynchronous value are absent until it arrives. */
+export interface Services extends PlatformServices {
+  readonly userNotifier: UserNotifier;
+  readonly localeNotifier: LocaleNotifier;
+  readonly preferences?: PreferencesStore;
+  readonly userStorage?: UserStorage;
+  readonly serverStorage?: ServerStorage;
+  readonly rest?: Rest;
+  readonly downloadService?: DownloadService;
+}
+
+export const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside InkoraApp');
+  return services;
+}
+
+/** One service by kind; the caller is redrawn when it is made anew. */
+export function useService<K extends keyof Services>(kind: K): Services[K] {
+  return useServices()[kind];
+}
+
+/** A service that must exist by the time the screen runs (after the dispatcher). */
+export function useRequiredService<K extends keyof Services>(kind: K): NonNullable<Services[K]> {
+  const service = useServices()[kind];
+  if (service === undefined || service === null) throw new Error(`Service ${String(kind)} is not ready`);
+  return service as NonNullable<Services[K]>;
+}
+
+export interface Watchable<T> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): T;
+}
+
+/** Redraws whenever the notifier's value changes. */
+export function useNotifier<T>(notifier: Watchable<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+export function useCurrentUser() {
+  return useNotifier(useServices().userNotifier);
+}

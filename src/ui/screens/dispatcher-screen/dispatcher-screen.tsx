@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+import { Logger } from '../../../core/utils/logger';
+import { useRouteNavigator } from '../../app/hooks';
+import { useServices } from '../../app/services';
+
+export const DISPATCHER_SCREEN = 'dispatcher_screen';
+
+/** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
+export function DispatcherScreen() {
+  const { preferences, userStorage, serverStorage, rest } = useServices();
+  const navigator = useRouteNavigator();
+  const started = useRef(false);
+  // Rest may arrive after the store; the choice reads whatever is there when it starts.
+  const restRef = useRef(rest);
+  restRef.current = rest;
+
+  useEffect(() => {
+    if (!preferences || !userStorage || !serverStorage || started.current) return;
+    started.current = true;
+    const stored = userStorage.getCurrentUser();
+    if (!stored) {
+      void navigator.navigate('welcome_screen', { replace: true });
+      return;
+    }
+    void (async () => {
+      try {
+        const current = restRef.current;
+        if (!current) throw new Error('The server client is not ready');
+        userStorage.setCurrentUser(await current.updateInfoUser(stored));
+      } catch (e) {
+        Logger.error('Account refresh at start failed', e);
+        userStorage.setCurrentUser(stored);
+      }
+      void navigator.navigate('main_app_screen', { replace: true });
+    })();
+  }, [preferences, userStorage, serverStorage, navigator]);
+
+  return (
+    <ImageBackground
+      testID="dispatcher"
+      source={require('../../../../assets/images/inkora_black_background.png')}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AppConfig } from '../../config';
+import { memoryAppInfo } from '../../platform/app-info/memory';
+import { NodeAssetBundle } from '../../platform/assets/node';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
+import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
+import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
+import { NodeHttpTransport } from '../../platform/http/node';
+import { MemoryPermissions } from '../../platform/permissions/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { RecordingSystemBars } from '../../platform/system-bars/memory';
+import type { PlatformServices } from '../app/platform-services';
+
+export interface TestPlatform extends PlatformServices {
+  readonly store: MemoryPreferences;
+  readonly systemBars: RecordingSystemBars;
+  readonly crashReporter: RecordingCrashReporter;
+  readonly permissions: MemoryPermissions;
+  readonly connectivity: MemoryConnectivity;
+  readonly transport: NodeHttpTransport;
+  readonly downloader: NodeBackgroundDownloader;
+  readonly opened: string[];
+}
+
+/**
+ * The device twins for screen tests: real in-memory and on-disk implementations, and real HTTP to
+ * whatever server `serverUrl` names (the local service in tests).
+ */
+export function testPlatform(
+  options: {
+    serverUrl?: string;
+    store?: MemoryPreferences;
+    config?: Partial<AppConfig>;
+    locale?: { languageCode: string; countryCode?: string };
+  } = {},
+): TestPlatform {
+  const dir = mkdtempSync(join(tmpdir(), 'inkora-ui-'));
+  const store = options.store ?? new MemoryPreferences();
+  const opened: string[] = [];
+  const config: AppConfig = {
+    productionServerUrl: options.serverUrl ?? 'http://127.0.0.1:9',
+    developmentServerUrl: 'http://127.0.0.1:8088',
+    storeAndroidId: 'com.inkora.pad',
+    storeIosId: '',
+    sentryDsn: '',
+    updateCheckUrl: '',
+    version: '1.0.0',
+    connectTimeoutMs: 2_000,
+    receiveTimeoutMs: 5_000,
+    ...options.config,
+  };
+  return {
+    config,
+    store,
+    openPreferences: () => Promise.resolve(store),
+    deviceProxy: new MemoryDeviceProxyLookup(),
+    transport: new NodeHttpTransport(),
+    fileSystem: new NodeFileSystem(dir),
+    downloader: new NodeBackgroundDownloader(),
+    permissions: new MemoryPermissions(),
+    crashReporter: new RecordingCrashReporter(),
+    connectivity: new MemoryConnectivity(true),
+    systemBars: new RecordingSystemBars(),
+    appInfo: memoryAppInfo(config.version),
+    assets: new NodeAssetBundle(),
+    deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
+    openUrl: (url) => {
+      opened.push(url);
+      return Promise.resolve();
+    },
+    opened,
+  };
+}
