@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { RequestedLocale } from '../../core/notifiers/locale-notifier';
 import { LocalizationService, resolveLocale, type AppLocale } from '../../core/services/localization-service';
@@ -47,7 +47,8 @@ export function LocalizationProvider({
     [service, loaded], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
-  useEffect(() => {
+  // Before paint, so parsers started by the first screens already find the table.
+  useLayoutEffect(() => {
     StringProvider.lookup = strings.getString;
   }, [strings]);
   useEffect(
@@ -56,9 +57,6 @@ export function LocalizationProvider({
     },
     [],
   );
-  // Parsers may run before the effects of this render.
-  StringProvider.lookup = strings.getString;
-
   return <LocalizationContext.Provider value={strings}>{children}</LocalizationContext.Provider>;
 }
 

@@ -14,7 +14,9 @@ export function DispatcherScreen() {
   const started = useRef(false);
   // Rest may arrive after the store; the choice reads whatever is there when it starts.
   const restRef = useRef(rest);
-  restRef.current = rest;
+  useEffect(() => {
+    restRef.current = rest;
+  }, [rest]);
 
   useEffect(() => {
     if (!preferences || !userStorage || !serverStorage || started.current) return;
