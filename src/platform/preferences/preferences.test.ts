@@ -1,5 +1,5 @@
 import { Logger } from '../../core/utils/logger';
-import { createWebPreferences, type KeyValueStorage } from './index.web';
+import { aesGcmCipher, createWebPreferences, type KeyValueStorage, type ValueCipher } from './index.web';
 import { MemoryPreferences } from './memory';
 import type { PreferencesStore } from './types';
 
@@ -30,12 +30,16 @@ class StandInStorage implements KeyValueStorage {
   }
 }
 
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
 describe.each([
-  ['memory', () => new MemoryPreferences()],
+  ['memory', async () => new MemoryPreferences()],
   ['web', () => createWebPreferences(new StandInStorage())],
-])('%s preferences', (_name, open: () => PreferencesStore) => {
+  ['sealed web', async () => createWebPreferences(new StandInStorage(), aesGcmCipher(await newKey()))],
+])('%s preferences', (_name, open: () => Promise<PreferencesStore>) => {
   it('keeps texts and booleans apart, even a text "true" and a boolean true', async () => {
-    const store = open();
+    const store = await open();
     await store.setString('text', 'true');
     await store.setBool('flag', true);
     await store.setBool('off', false);
@@ -52,7 +56,7 @@ describe.each([
   });
 
   it('reads a write at once and forgets a removed key', async () => {
-    const store = open();
+    const store = await open();
     void store.setString('k', 'v');
     expect(store.getString('k')).toBe('v');
     await store.remove('k');
@@ -63,28 +67,28 @@ describe.each([
 describe('web preferences over localStorage', () => {
   it('reads back what an earlier run wrote, with the types kept', async () => {
     const storage = new StandInStorage();
-    const first = createWebPreferences(storage);
+    const first = await createWebPreferences(storage);
     await first.setString('key_user', '{"email":"a@b.c"}');
     await first.setString('empty', '');
     await first.setBool('KEY_NEW_NETWORK_DEVELOPER_MODE', true);
     await first.setString('gone', 'x');
     await first.remove('gone');
 
-    const second = createWebPreferences(storage);
+    const second = await createWebPreferences(storage);
     expect(second.getString('key_user')).toBe('{"email":"a@b.c"}');
     expect(second.getString('empty')).toBe('');
     expect(second.getBool('KEY_NEW_NETWORK_DEVELOPER_MODE')).toBe(true);
     expect(second.containsKey('gone')).toBe(false);
   });
 
-  it('ignores other keys of the origin and damaged entries', () => {
+  it('ignores other keys of the origin and damaged entries', async () => {
     const storage = new StandInStorage();
     storage.items.set('someone-else', 's:hello');
     storage.items.set('inkora.damaged', 'true');
     storage.items.set('inkora.bad-bool', 'b:yes');
     storage.items.set('inkora.good', 's:b:true');
 
-    const store = createWebPreferences(storage);
+    const store = await createWebPreferences(storage);
     expect(['someone-else', 'damaged', 'bad-bool'].map((k) => store.containsKey(k))).toEqual([
       false,
       false,
@@ -99,7 +103,7 @@ describe('web preferences over localStorage', () => {
     const lines: string[] = [];
     const stop = Logger.addSink((line) => lines.push(line));
     try {
-      const store = createWebPreferences(storage);
+      const store = await createWebPreferences(storage);
       await expect(store.setString('key_user', 'secret-record')).resolves.toBeUndefined();
       expect(store.getString('key_user')).toBe('secret-record');
       expect(storage.items.size).toBe(0);
@@ -107,5 +111,53 @@ describe('web preferences over localStorage', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('sealed web preferences', () => {
+  let cipher: ValueCipher;
+  beforeEach(async () => {
+    cipher = aesGcmCipher(await newKey());
+  });
+
+  it('never writes a value in the clear and reads it back with the same key only', async () => {
+    const storage = new StandInStorage();
+    const store = await createWebPreferences(storage, cipher);
+    await store.setString('key_user', '{"tokens":{"apisecret":"s3cret"}}');
+    await store.setBool('KEY_NEW_NETWORK_DEVELOPER_MODE', true);
+    expect(
+      [...storage.items.values()].some(
+        (v) => v.includes('s3cret') || v.startsWith('s:') || v.startsWith('b:'),
+      ),
+    ).toBe(false);
+
+    const again = await createWebPreferences(storage, cipher);
+    expect([again.getString('key_user'), again.getBool('KEY_NEW_NETWORK_DEVELOPER_MODE')]).toEqual([
+      '{"tokens":{"apisecret":"s3cret"}}',
+      true,
+    ]);
+    const otherKey = await createWebPreferences(storage, aesGcmCipher(await newKey()));
+    expect(otherKey.containsKey('key_user')).toBe(false);
+  });
+
+  it('seals values an earlier run left in the clear', async () => {
+    const storage = new StandInStorage();
+    storage.items.set('inkora.key_user', 's:{"id":"1"}');
+    const store = await createWebPreferences(storage, cipher);
+    expect(store.getString('key_user')).toBe('{"id":"1"}');
+    expect(storage.items.get('inkora.key_user')).toMatch(/^e:/);
+  });
+
+  it('keeps the last of quick writes and a remove after a write', async () => {
+    const storage = new StandInStorage();
+    const store = await createWebPreferences(storage, cipher);
+    void store.setString('k', 'one');
+    void store.setString('k', 'two');
+    await store.setString('k', 'three');
+    void store.setString('gone', 'x');
+    await store.remove('gone');
+    await store.setString('flush', '');
+    const again = await createWebPreferences(storage, cipher);
+    expect([again.getString('k'), again.containsKey('gone')]).toEqual(['three', false]);
   });
 });
