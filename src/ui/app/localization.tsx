@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { RequestedLocale } from '../../core/notifiers/locale-notifier';
 import { LocalizationService, resolveLocale, type AppLocale } from '../../core/services/localization-service';
