@@ -22,8 +22,11 @@ import {
   pathOf,
 } from './http';
 import { SCENARIO_NAMES, type ScenarioName, type ServiceState } from './model';
+import { motionControl, registerMotionRoutes, type MotionControl } from './motion';
 import { registerRoutes } from './routes';
 import { buildScenario } from './scenarios';
+import { registerSigningPages } from './signing-pages';
+import { createStoreListing, registerStoreRoutes, type StoreListing } from './store-routes';
 
 export type { ScenarioName, ServiceState } from './model';
 
@@ -65,7 +68,8 @@ export interface RecordedRequest {
   cookies: Record<string, string>;
 }
 
-export interface Control {
+/** Also moves the lists: documents added, changed and removed, a failing forward (./motion). */
+export interface Control extends MotionControl {
   /** Rebuilds the state from a scenario (default: the one the service started with), clears faults and log. */
   reset(scenario?: ScenarioName): void;
   addFault(f: Fault): void;
@@ -75,6 +79,8 @@ export interface Control {
   clearRequests(): void;
   /** The live state; a reset changes this same object in place. */
   readonly state: ServiceState;
+  /** What the app store offers (GET /store/version); a reset restores the default. */
+  readonly store: StoreListing;
 }
 
 export interface LocalService {
@@ -184,10 +190,12 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   const logged = new WeakMap<FastifyRequest, RecordedRequest>();
   const delays = new Set<NodeJS.Timeout>();
   let closed = false;
+  const store = createStoreListing();
 
   const control: Control = {
     reset(scenario) {
       Object.assign(state, buildScenario(scenario ?? initialScenario, now()));
+      store.reset();
       faults.length = 0;
       log = [];
     },
@@ -202,6 +210,8 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
       log = [];
     },
     state,
+    store,
+    ...motionControl(state, now, (fault) => control.addFault(fault)),
   };
 
   const takeFault = (method: string, p: string): Fault | undefined => {
@@ -305,7 +315,10 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   });
 
   registerRoutes(app, { state, now });
+  registerSigningPages(app, { state, now });
+  registerStoreRoutes(app, store);
   registerControl(app, control);
+  registerMotionRoutes(app, control);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
 
   const host = opts.host ?? '127.0.0.1';

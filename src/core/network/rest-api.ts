@@ -5,7 +5,7 @@ import { PadInfoModel, RecoveryPasswordResponse } from '../model/api-model/small
 import { UserTokensModel } from '../model/api-model/user-tokens-model';
 import { SignCookieModel } from '../model/app-model/sign-cookie-model';
 import type { ImageSource } from '../model/app-model/signed-document-model';
-import { requireArg } from '../model/error-model/decode-errors';
+import { DecodeError, requireArg } from '../model/error-model/decode-errors';
 import { ThemeResponse } from '../model/storage/theme-response';
 import { User } from '../model/storage/user';
 import { DownloadService } from '../services/download-service';
@@ -111,22 +111,27 @@ export class RestApi {
 
   /** An unreadable list is logged and answered as none. */
   async getToSignDocuments(auth?: string): Promise<ListOfDocumentsResponse | undefined> {
-    const headers = this.auth(auth);
-    let data: unknown;
+    const data = await this.getToSignDocumentsAnswer(auth);
+    if (data === undefined) return undefined;
     try {
-      data = await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, { headers });
+      return ListOfDocumentsResponse.fromJson(data);
     } catch (e) {
-      if (e instanceof Error && e.name === 'DecodeError') {
+      Logger.error('getToSignDocuments: unreadable answer', e);
+      return undefined;
+    }
+  }
+
+  /** The list answer as JSON, for readers that keep what they read before; undefined when it is not JSON. */
+  async getToSignDocumentsAnswer(auth?: string): Promise<unknown> {
+    const headers = this.auth(auth);
+    try {
+      return jsonBody(await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, { headers }));
+    } catch (e) {
+      if (e instanceof DecodeError) {
         Logger.error('getToSignDocuments: unreadable answer', e);
         return undefined;
       }
       throw e;
-    }
-    try {
-      return ListOfDocumentsResponse.fromJson(jsonBody(data));
-    } catch (e) {
-      Logger.error('getToSignDocuments: unreadable answer', e);
-      return undefined;
     }
   }
 

@@ -15,6 +15,7 @@ import { RequestError } from '../model/error-model/request-error';
 import type { User } from '../model/storage/user';
 import type { ArchiveModelTypes, ToSignModelTypes } from '../model/view-model/list-rows';
 import type { LocaleNotifier } from '../notifiers/locale-notifier';
+import { DocumentListDecoder } from '../parsers/document-list-decoder';
 import { DocumentParser, SignatoryParser } from '../parsers/document-parser';
 import { ArchiveDocumentParser, ToSignDocumentParser } from '../parsers/list-parsers';
 import { LoginErrorParser } from '../parsers/login-error-parser';
@@ -50,6 +51,7 @@ export class Rest {
   private readonly toSignParser: ToSignDocumentParser;
   private readonly archiveParser: ArchiveDocumentParser;
   private readonly loginErrorParser = new LoginErrorParser();
+  private readonly toSignDecoder = new DocumentListDecoder();
 
   constructor(
     readonly proxyRule: string,
@@ -134,9 +136,16 @@ export class Rest {
   }
 
   async getToSignDocuments(user: User): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    const answer = await this.api.getToSignDocuments(user.tokens?.authenticationValue);
-    if (answer === undefined) throw new ArgumentError('The list of documents could not be read');
-    const documents = toAppModels(answer.documents);
+    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue);
+    let documents: DocumentAppModel[] | undefined;
+    if (answer !== undefined) {
+      try {
+        documents = this.toSignDecoder.decode(answer);
+      } catch (e) {
+        Logger.error('getToSignDocuments: unreadable answer', e);
+      }
+    }
+    if (documents === undefined) throw new ArgumentError('The list of documents could not be read');
     return new Pair(documents, this.toSignParser.getViewModels(documents));
   }
 

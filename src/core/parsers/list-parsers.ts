@@ -17,6 +17,9 @@ function documentDate(dateUtils: DateUtils, reference: Date, modifiedTime: strin
 }
 
 export class ToSignDocumentParser {
+  // Rows against the fixed reference depend only on the document's own fields, which do not change.
+  private readonly rows = new WeakMap<DocumentAppModel, ToSignDocumentModel>();
+
   constructor(private readonly dateUtils = new DateUtils()) {}
 
   getViewModels(documents: readonly DocumentAppModel[] | undefined): ToSignModelTypes[] {
@@ -25,12 +28,17 @@ export class ToSignDocumentParser {
     const rows = new Array<ToSignModelTypes>(documents.length);
     for (let i = 0; i < documents.length; i++) {
       const d = documents[i]!;
-      rows[i] = new ToSignDocumentModel(
-        d.id,
-        d.title,
-        d.partiesWithAuthorEnd,
-        documentDate(this.dateUtils, reference, d.modifiedTime),
-      );
+      let row = this.rows.get(d);
+      if (!row) {
+        row = new ToSignDocumentModel(
+          d.id,
+          d.title,
+          d.partiesWithAuthorEnd,
+          documentDate(this.dateUtils, reference, d.modifiedTime),
+        );
+        this.rows.set(d, row);
+      }
+      rows[i] = row;
     }
     return rows;
   }

@@ -9,6 +9,7 @@ import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
 import { DateUtils } from '../utils/date-utils';
 import { StringProvider } from '../services/string-provider';
 import { apiDocument, nameField, party } from '../test-support/fixtures';
+import { DocumentListDecoder } from './document-list-decoder';
 import { DocumentParser, SignatoryParser } from './document-parser';
 import { ArchiveDocumentParser, ToSignDocumentParser } from './list-parsers';
 import { SignedDocumentParser } from './signed-document-parser';
@@ -172,5 +173,43 @@ describe('list rows', () => {
 
   it('fails the whole list on an unreadable timestamp', () => {
     expect(() => new ToSignDocumentParser().getViewModels([doc('2020-5-6T07:08:09.000000Z')])).toThrow();
+  });
+});
+
+describe('list decoder', () => {
+  const raw = (id: string, mtime: string, title = 'T', status = 'pending') => ({
+    id,
+    title,
+    status,
+    mtime,
+    parties: [
+      { id: `${id}-p`, is_signatory: true, is_author: true, fields: [{ type: 'name', value: 'Eva' }] },
+    ],
+  });
+
+  it('keeps the model of a document unchanged since the last answer and reads changed ones again', () => {
+    const decoder = new DocumentListDecoder();
+    const [a, b, c] = decoder.decode({ documents: [raw('a', 'm1'), raw('b', 'm1'), raw('c', 'm1')] });
+    const next = decoder.decode({
+      documents: [raw('c', 'm1'), raw('a', 'm2'), raw('b', 'm1', 'Renamed'), raw('d', 'm1')],
+    });
+    expect(next[0]).toBe(c);
+    expect([next[1] === a, next[2] === b]).toEqual([false, false]);
+    expect(next.map((d) => [d.id, d.title])).toEqual([
+      ['c', 'T'],
+      ['a', 'T'],
+      ['b', 'Renamed'],
+      ['d', 'T'],
+    ]);
+  });
+
+  it('reads a changed document with the full checks, and forgets documents that left the list', () => {
+    const decoder = new DocumentListDecoder();
+    const first = decoder.decode({ documents: [raw('a', 'm1')] });
+    expect(() => decoder.decode({ documents: [{ ...raw('a', 'm2'), status: 'archived' }] })).toThrow(
+      'archived',
+    );
+    decoder.decode({ documents: [] });
+    expect(decoder.decode({ documents: [raw('a', 'm1')] })[0]).not.toBe(first[0]);
   });
 });

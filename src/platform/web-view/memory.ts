@@ -1,0 +1,159 @@
+import type {
+  EmbeddedWebView,
+  WebViewLaunch,
+  WebViewListener,
+  WebViewRect,
+  WebViewStateChange,
+  WebViewStateKind,
+} from './types';
+
+export interface MemoryWebViewOptions {
+  /** Report `reload` as `shouldStart` first, as the iOS web view does. */
+  readonly reportsReloads?: boolean;
+  /** What `openWithSystem` answers; true by default. */
+  readonly systemOpens?: boolean;
+}
+
+export type MemoryWebViewCall =
+  'launch' | 'reload' | 'show' | 'hide' | 'resize' | 'stopLoading' | 'close' | 'dispose';
+
+export interface MemoryWebViewLoad {
+  readonly url: string;
+  readonly via: 'launch' | 'reload' | 'page';
+}
+
+/**
+ * A web view without a page: tests drive it as the page would (`navigate`, `emit`) and read what the app
+ * asked of it. Loads finish at once: loadStart, then loadFinish.
+ */
+export class MemoryWebView implements EmbeddedWebView {
+  readonly calls: MemoryWebViewCall[] = [];
+  readonly launches: WebViewLaunch[] = [];
+  /** Every page that loaded, in order, and who asked for it. */
+  readonly loads: MemoryWebViewLoad[] = [];
+  /** Navigations refused through `stopLoading` while they were reported. */
+  readonly refusals: string[] = [];
+  /** Navigations let through but not loaded because they match the invalid-URL pattern. */
+  readonly blocked: string[] = [];
+  readonly systemOpened: string[] = [];
+  /** Every state change reported, in order. */
+  readonly changes: WebViewStateChange[] = [];
+  /** The cookie texts the web view holds now. */
+  cookies: string[] = [];
+  visible = false;
+  rect: WebViewRect | undefined;
+  currentUrl: string | undefined;
+  closed = false;
+  disposed = false;
+
+  private readonly listeners = new Set<WebViewListener>();
+  private invalidUrl: RegExp | undefined;
+  private reporting: { refused: boolean } | undefined;
+
+  constructor(private readonly options: MemoryWebViewOptions = {}) {}
+
+  launch(options: WebViewLaunch): Promise<void> {
+    this.calls.push('launch');
+    this.launches.push(options);
+    this.cookies = options.settings.clearCookies
+      ? [...options.cookies]
+      : [...this.cookies, ...options.cookies];
+    this.invalidUrl =
+      options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
+    this.rect = options.rect;
+    this.visible = !options.settings.startsHidden;
+    this.load(options.url, 'launch');
+    return Promise.resolve();
+  }
+
+  reload(url: string): Promise<void> {
+    this.calls.push('reload');
+    if (this.options.reportsReloads !== true || this.emit('shouldStart', url)) this.load(url, 'reload');
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    this.calls.push('show');
+    this.visible = true;
+    return Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    this.calls.push('hide');
+    this.visible = false;
+    return Promise.resolve();
+  }
+
+  resize(rect: WebViewRect): Promise<void> {
+    this.calls.push('resize');
+    this.rect = rect;
+    return Promise.resolve();
+  }
+
+  stopLoading(): void {
+    this.calls.push('stopLoading');
+    if (this.reporting !== undefined) this.reporting.refused = true;
+  }
+
+  close(): Promise<void> {
+    this.calls.push('close');
+    this.closed = true;
+    this.visible = false;
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  subscribe(listener: WebViewListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  openWithSystem(url: string): Promise<boolean> {
+    this.systemOpened.push(url);
+    return Promise.resolve(this.options.systemOpens ?? true);
+  }
+
+  /**
+   * The page navigates to `url` (a link, a form, a redirect): reports `shouldStart`, then, unless it was
+   * refused or matches the invalid-URL pattern, loads it. True when it loaded.
+   */
+  navigate(url: string): boolean {
+    if (!this.emit('shouldStart', url)) return false;
+    return this.load(url, 'page');
+  }
+
+  /** Reports one state change to the listeners; for `shouldStart`, false when a listener refused it. */
+  emit(kind: WebViewStateKind, url: string): boolean {
+    const change: WebViewStateChange = { kind, url };
+    this.changes.push(change);
+    const reporting = { refused: false };
+    const outer = this.reporting;
+    if (kind === 'shouldStart') this.reporting = reporting;
+    try {
+      for (const listener of [...this.listeners]) listener(change);
+    } finally {
+      this.reporting = outer;
+    }
+    if (reporting.refused) this.refusals.push(url);
+    return !reporting.refused;
+  }
+
+  private load(url: string, via: MemoryWebViewLoad['via']): boolean {
+    if (this.invalidUrl?.test(url) === true) {
+      this.blocked.push(url);
+      return false;
+    }
+    this.emit('loadStart', url);
+    this.currentUrl = url;
+    this.loads.push({ url, via });
+    this.emit('loadFinish', url);
+    return true;
+  }
+}

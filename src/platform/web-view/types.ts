@@ -1,0 +1,113 @@
+/**
+ * The embedded web view that shows the service's signing page above the screen, at a rectangle, outside
+ * the screen's element tree.
+ */
+
+/** The four kinds of state change a web view reports, each with the URL concerned. */
+export type WebViewStateKind = 'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort';
+
+export interface WebViewStateChange {
+  readonly kind: WebViewStateKind;
+  readonly url: string;
+}
+
+/** Reports every state change in order, on the UI event loop. */
+export type WebViewListener = (change: WebViewStateChange) => void;
+
+/** Logical pixels, relative to the window. */
+export interface WebViewRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly keepCache: boolean;
+  /** The web view stays invisible until `show`. */
+  readonly startsHidden: boolean;
+  /** Every cookie of the web view is cleared before the launch's own are set. */
+  readonly clearCookies: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly appSchemesEnabled: boolean;
+  /** Absent: the platform's default user agent. */
+  readonly userAgent?: string;
+  /** Pinch zoom and zoom controls. */
+  readonly zoomEnabled: boolean;
+  readonly localStorageEnabled: boolean;
+  /** Absent: no local files are readable by the page. */
+  readonly localFileScope?: string;
+  readonly scrollBarsEnabled: boolean;
+  readonly multipleWindows: boolean;
+  readonly applicationCache: boolean;
+  readonly fileUrlsAllowed: boolean;
+  readonly wideViewport: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly overviewMode: boolean;
+  readonly debuggingEnabled: boolean;
+  readonly ignoreTlsErrors: boolean;
+}
+
+/** The settings every signing page (and an anonymous signing link) is launched with. */
+export const SIGNING_WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  keepCache: true,
+  startsHidden: true,
+  clearCookies: true,
+  mediaPlaybackRequiresUserGesture: true,
+  appSchemesEnabled: true,
+  zoomEnabled: false,
+  localStorageEnabled: true,
+  scrollBarsEnabled: true,
+  multipleWindows: false,
+  applicationCache: false,
+  fileUrlsAllowed: true,
+  wideViewport: false,
+  geolocationEnabled: false,
+  overviewMode: false,
+  debuggingEnabled: false,
+  ignoreTlsErrors: false,
+};
+
+/** URLs the web view must not load itself: BankID links go to the system instead. */
+export const SIGNING_INVALID_URL_PATTERN = '^(bankid:.*|about:blank.*)';
+
+export interface WebViewLaunch {
+  readonly url: string;
+  /** Each in its text form "name=value; Path=/", set in this order. */
+  readonly cookies: readonly string[];
+  /** A regular expression source; navigations whose URL matches are reported but not loaded. */
+  readonly invalidUrlPattern?: string;
+  readonly rect: WebViewRect;
+  readonly settings: WebViewSettings;
+}
+
+/**
+ * One web view, made for one screen and disposed with it.
+ *
+ * Every navigation of the page (links, forms, scripts, server redirects) is reported as `shouldStart`
+ * with its destination before anything of it loads. Loads the app asks for must not look like the page
+ * moving on, or the signing model would check the status for its own page: `launch` is never reported
+ * as `shouldStart`; `reload` is reported only on iOS, whose filter in the model lets it pass once.
+ */
+export interface EmbeddedWebView {
+  /** Opens the first page with the given cookies. */
+  launch(options: WebViewLaunch): Promise<void>;
+  /** Opens a later page in the same web view; the cookies set at launch stay. */
+  reload(url: string): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  resize(rect: WebViewRect): Promise<void>;
+  /**
+   * Called while a `shouldStart` is being reported, refuses that navigation before anything of it
+   * loads; called at another time, stops the load under way.
+   */
+  stopLoading(): void;
+  close(): Promise<void>;
+  dispose(): void;
+  /** The listener receives every later state change; the answer unsubscribes it. */
+  subscribe(listener: WebViewListener): () => void;
+  /** Hands a URL to the app registered for its scheme (the BankID app); false when none took it. */
+  openWithSystem(url: string): Promise<boolean>;
+}
