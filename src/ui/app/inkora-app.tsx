@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +11,14 @@ import { UserNotifier } from '../../core/notifiers/user-notifier';
 import { DownloadService } from '../../core/services/download-service';
 import { ServerStorage } from '../../core/storage/server-storage';
 import { UserStorage } from '../../core/storage/user-storage';
+import { Logger } from '../../core/utils/logger';
 import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
+import { FONT_ASSETS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
+import { SnackBarHost } from '../widgets/snack-bar';
 import { LocalizationProvider } from './localization';
 import type { PlatformServices } from './platform-services';
 import { ServicesContext, useNotifier, type Services } from './services';
@@ -30,6 +34,13 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const requested = useNotifier(localeNotifier);
   const [preferences, setPreferences] = useState<PreferencesStore>();
   const [proxy, setProxy] = useState<ProxySettings>();
+  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  // A font that cannot be loaded falls back to the system font; it never holds the app back.
+  const fontsReady = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (fontError) Logger.error('Fonts not loaded', fontError);
+  }, [fontError]);
 
   useEffect(() => {
     currentLocaleNotifier = localeNotifier;
@@ -109,17 +120,21 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     <ServicesContext.Provider value={services}>
       <LocalizationProvider requested={requested} assets={platform.assets}>
         <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            onStateChange={RouteNavigator.onStateChange}
-            documentTitle={{ formatter: () => 'Inkora' }}
-          >
-            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-              {Object.entries(ROUTES).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SnackBarHost>
+            {fontsReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                onStateChange={RouteNavigator.onStateChange}
+                documentTitle={{ formatter: () => 'Inkora' }}
+              >
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+                  {Object.entries(ROUTES).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
+          </SnackBarHost>
         </SafeAreaProvider>
       </LocalizationProvider>
     </ServicesContext.Provider>

@@ -1,0 +1,17 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import loader from '../../../assets/images/inkora_loader.gif';
+
+/** The app's animated loader image, 100 × 100, centred in the space it is given. */
+export function InkoraLoader({ testID = 'inkora_loader' }: { testID?: string }) {
+  return (
+    <View style={styles.centre}>
+      <Image testID={testID} source={loader} style={styles.image} accessibilityRole="progressbar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  image: { width: 100, height: 100 },
+});
