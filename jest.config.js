@@ -21,6 +21,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // Screen tests talk to the local service, whose one-time codes come from otpauth's Node build.
+      moduleNameMapper: { '^otpauth$': '<rootDir>/node_modules/otpauth/dist/otpauth.node.cjs' },
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/src/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       setupFiles: ['<rootDir>/jest.setup.ts'],

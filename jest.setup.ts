@@ -123,3 +123,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// undici reports resource timings, which the React Native test environment's performance object lacks.
+if (!('markResourceTiming' in globalThis.performance)) {
+  Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
+}

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { readConfig } from './config';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
+import { CameraScannerView, createCameraScanner } from './platform/camera-scanner';
 import { createConnectivity } from './platform/connectivity';
 import { createCrashReporter } from './platform/crash-reporter';
 import { createDeviceProxyLookup } from './platform/device-proxy';
@@ -11,6 +12,7 @@ import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
 import { createPermissions } from './platform/permissions';
 import { openPreferences } from './platform/preferences';
+import { createStoreLookup } from './platform/store-lookup';
 import { createSystemBars } from './platform/system-bars';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
@@ -30,6 +32,8 @@ const platform: PlatformServices = {
   systemBars: createSystemBars(),
   appInfo: createAppInfo(config.version),
   assets: createAssetBundle(),
+  cameraScanner: { create: createCameraScanner, View: CameraScannerView },
+  storeLookup: createStoreLookup(config),
   deviceLocale: () => {
     const l = getLocales()[0];
     return { languageCode: l.languageCode ?? 'en', countryCode: l.regionCode ?? undefined };

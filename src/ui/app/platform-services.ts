@@ -1,6 +1,9 @@
+import type { ComponentType } from 'react';
+
 import type { AppConfig } from '../../config';
 import type { AssetBundle } from '../../platform/assets/types';
 import type { AppInfo } from '../../platform/app-info/types';
+import type { CameraScannerViewProps, CreateCameraScanner } from '../../platform/camera-scanner/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { DeviceProxyLookup } from '../../platform/device-proxy/types';
@@ -8,7 +11,14 @@ import type { BackgroundDownloader, FileSystem } from '../../platform/files/type
 import type { HttpTransport } from '../../platform/http/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { OpenPreferences } from '../../platform/preferences/types';
+import type { StoreLookup } from '../../platform/store-lookup/types';
 import type { SystemBars } from '../../platform/system-bars/types';
+
+/** The QR camera: a scanner for each scanner screen, and the live view bound to it. */
+export interface CameraScannerFacility {
+  readonly create: CreateCameraScanner;
+  readonly View: ComponentType<CameraScannerViewProps>;
+}
 
 /** Everything the app needs of the device; main.tsx picks the implementations, tests pass the twins. */
 export interface PlatformServices {
@@ -24,6 +34,9 @@ export interface PlatformServices {
   readonly systemBars: SystemBars;
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
+  readonly cameraScanner: CameraScannerFacility;
+  /** The app store's version of the app, for the update check. */
+  readonly storeLookup: StoreLookup;
   /** The device's locale, e.g. { languageCode: 'sv', countryCode: 'SE' }. */
   readonly deviceLocale: () => { languageCode: string; countryCode?: string; scriptCode?: string };
   /** Opens an address in the system (BankID links, store pages). */

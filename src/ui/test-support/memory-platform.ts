@@ -2,9 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import type { AppConfig } from '../../config';
 import { memoryAppInfo } from '../../platform/app-info/memory';
 import { NodeAssetBundle } from '../../platform/assets/node';
+import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
+import type { CameraScannerViewProps } from '../../platform/camera-scanner/types';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
 import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
@@ -12,6 +17,7 @@ import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/n
 import { NodeHttpTransport } from '../../platform/http/node';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
+import { MemoryStoreLookup } from '../../platform/store-lookup/memory';
 import { RecordingSystemBars } from '../../platform/system-bars/memory';
 import type { PlatformServices } from '../app/platform-services';
 
@@ -23,7 +29,15 @@ export interface TestPlatform extends PlatformServices {
   readonly connectivity: MemoryConnectivity;
   readonly transport: NodeHttpTransport;
   readonly downloader: NodeBackgroundDownloader;
+  readonly storeLookup: MemoryStoreLookup;
   readonly opened: string[];
+  /** The scanners the scanner screens made, oldest first. */
+  readonly cameraScanners: MemoryCameraScanner[];
+}
+
+/** The live view's stand-in: an empty square; tests hand decoded texts to the scanner itself. */
+function MemoryCameraView({ size, cornerRadius, testID = 'camera_view' }: CameraScannerViewProps) {
+  return createElement(View, { testID, style: { width: size, height: size, borderRadius: cornerRadius } });
 }
 
 /**
@@ -41,6 +55,7 @@ export function testPlatform(
   const dir = mkdtempSync(join(tmpdir(), 'inkora-ui-'));
   const store = options.store ?? new MemoryPreferences();
   const opened: string[] = [];
+  const cameraScanners: MemoryCameraScanner[] = [];
   const config: AppConfig = {
     productionServerUrl: options.serverUrl ?? 'http://127.0.0.1:9',
     developmentServerUrl: 'http://127.0.0.1:8088',
@@ -67,11 +82,22 @@ export function testPlatform(
     systemBars: new RecordingSystemBars(),
     appInfo: memoryAppInfo(config.version),
     assets: new NodeAssetBundle(),
+    cameraScanner: {
+      create: () => {
+        const scanner = new MemoryCameraScanner();
+        cameraScanners.push(scanner);
+        return scanner;
+      },
+      View: MemoryCameraView,
+    },
+    // No store answer unless a test sets one, so no update notice covers other screens.
+    storeLookup: new MemoryStoreLookup(),
     deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
     openUrl: (url) => {
       opened.push(url);
       return Promise.resolve();
     },
     opened,
+    cameraScanners,
   };
 }

@@ -7,6 +7,8 @@ import { useServices } from '../../app/services';
 
 export const DISPATCHER_SCREEN = 'dispatcher_screen';
 
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+
 /** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
 export function DispatcherScreen() {
   const { preferences, userStorage, serverStorage, rest } = useServices();
@@ -45,6 +47,8 @@ export function DispatcherScreen() {
       source={require('../../../../assets/images/inkora_black_background.png')}
       resizeMode="cover"
       style={StyleSheet.absoluteFill}
+      // react-native-web draws the image at its own size unless told to fill.
+      imageStyle={styles.fill}
     />
   );
 }

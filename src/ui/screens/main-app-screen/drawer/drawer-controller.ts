@@ -1,0 +1,49 @@
+import { Animated, Platform } from 'react-native';
+
+import { ValueNotifier } from '../../../../core/notifiers/value-notifier';
+
+export type DrawerState = 'closed' | 'open' | 'closing';
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+
+/**
+ * Opens and closes the side menu. The menu's content exists only while it is not closed, so every
+ * opening starts afresh (with the main menu).
+ */
+export class DrawerController {
+  readonly state = new ValueNotifier<DrawerState>('closed');
+  /** 0 = off screen, 1 = fully open. */
+  readonly progress = new Animated.Value(0);
+  private running: Animated.CompositeAnimation | undefined;
+
+  open(): void {
+    this.state.value = 'open';
+    this.animateTo(1, OPEN_MS);
+  }
+
+  close(): void {
+    if (this.state.value === 'closed') return;
+    this.state.value = 'closing';
+    this.animateTo(0, CLOSE_MS, () => {
+      if (this.state.value === 'closing') this.state.value = 'closed';
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.state.value === 'open';
+  }
+
+  private animateTo(toValue: number, duration: number, done?: () => void): void {
+    this.running?.stop();
+    const animation = Animated.timing(this.progress, {
+      toValue,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    this.running = animation;
+    animation.start(({ finished }) => {
+      if (finished) done?.();
+    });
+  }
+}

@@ -1,0 +1,104 @@
+import type { ListDiff } from '../../../../../core/lists/list-diff';
+
+/** One entry the animated list draws: a shown item, or a removed one while it leaves. */
+export interface ShownEntry<T> {
+  readonly key: string;
+  readonly item: T;
+  /** Index among the shown items; -1 while leaving. */
+  readonly index: number;
+  readonly leaving: boolean;
+  /** Inserted by a diff and not yet animated in. */
+  readonly entering: boolean;
+}
+
+export interface Leaving {
+  readonly key: string;
+  readonly durationMs: number;
+}
+
+type Slot<T> =
+  | { readonly key: string; readonly leaving: false; entering: boolean }
+  | { readonly key: string; readonly leaving: true; readonly item: T };
+
+/**
+ * The entries of an animated list over its shown items. A removal takes the item out of the shown items at
+ * once; an animated removal keeps drawing it in its place until `finishLeaving`. An insertion at index i
+ * comes after the first i shown items and after any leaving entries that follow them.
+ */
+export class AnimatedListModel<T> {
+  private slots: Slot<T>[] = [];
+  private shown: T[] = [];
+  private serial = 0;
+
+  get items(): readonly T[] {
+    return this.shown;
+  }
+
+  /** Applies removals, the replacement and insertions in one pass each; answers the entries now leaving. */
+  apply(diff: ListDiff<T>): Leaving[] {
+    const removal = new Map<number, number>();
+    diff.removals.forEach((r, done) => removal.set(r.index + done, r.durationMs));
+
+    const leaving: Leaving[] = [];
+    const kept: Slot<T>[] = [];
+    let active = 0;
+    for (const slot of this.slots) {
+      if (slot.leaving) {
+        kept.push(slot);
+        continue;
+      }
+      const durationMs = removal.get(active);
+      if (durationMs === undefined) kept.push(slot);
+      else if (durationMs > 0) {
+        kept.push({ key: slot.key, leaving: true, item: this.shown[active] });
+        leaving.push({ key: slot.key, durationMs });
+      }
+      active++;
+    }
+    if (active !== this.shown.length) throw new Error('The list entries lost track of the shown items');
+
+    const result: Slot<T>[] = [];
+    let next = 0;
+    let seen = 0;
+    const insertHere = () => {
+      while (next < diff.insertions.length && diff.insertions[next].index === seen) {
+        result.push({ key: `e${++this.serial}`, leaving: false, entering: true });
+        next++;
+        seen++;
+      }
+    };
+    for (const slot of kept) {
+      if (!slot.leaving) {
+        insertHere();
+        seen++;
+      }
+      result.push(slot);
+    }
+    insertHere();
+    if (seen !== diff.next.length || next !== diff.insertions.length) {
+      throw new Error(`The diff leaves ${seen} entries for ${diff.next.length} rows`);
+    }
+    this.slots = result;
+    this.shown = [...diff.next];
+    return leaving;
+  }
+
+  /** The leaving entry has shrunk away. */
+  finishLeaving(key: string): void {
+    this.slots = this.slots.filter((slot) => slot.key !== key);
+  }
+
+  /** Its insert animation has started; a later redraw of the entry shows it as it is. */
+  markEntered(key: string): void {
+    for (const slot of this.slots) if (slot.key === key && !slot.leaving) slot.entering = false;
+  }
+
+  entries(): ShownEntry<T>[] {
+    let index = 0;
+    return this.slots.map((slot) =>
+      slot.leaving
+        ? { key: slot.key, item: slot.item, index: -1, leaving: true, entering: false }
+        : { key: slot.key, item: this.shown[index], index: index++, leaving: false, entering: slot.entering },
+    );
+  }
+}

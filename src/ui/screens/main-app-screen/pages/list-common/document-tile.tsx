@@ -1,0 +1,226 @@
+import { useEffect, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+
+import type { ArchiveDocumentModel, ToSignDocumentModel } from '../../../../../core/model/view-model/list-rows';
+import { useGetString } from '../../../../app/localization';
+import { proximaNova } from '../../../../theme/fonts';
+import { css } from '../../../../theme/theme';
+import { InkoraIcon } from '../../../../widgets/inkora-icon';
+
+export const SELECTION_MS = 200;
+
+const ZERO_WIDTH_SPACE = 0x200b;
+
+/** The first UTF-16 unit that is not a zero-width space; empty when there is none. */
+export function firstLetter(text: string): string {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== ZERO_WIDTH_SPACE) return text.charAt(i);
+  return '';
+}
+
+export interface DocumentTileProps<R> {
+  readonly row: R;
+  readonly selected: boolean;
+  /** ARGB */
+  readonly brand: number;
+  /** ARGB */
+  readonly brandText: number;
+  readonly onLeadingPress: () => void;
+  readonly onPress: () => void;
+}
+
+/** 0 unselected, 1 selected, moving over 200 ms. */
+function useSelectionProgress(selected: boolean): Animated.Value {
+  const progress = useAnimatedValue(selected ? 1 : 0);
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SELECTION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+  return progress;
+}
+
+function TileFrame({
+  id,
+  selected,
+  brand,
+  brandText,
+  progress,
+  onPress,
+  children,
+}: {
+  id: string | undefined;
+  selected: boolean;
+  brand: number;
+  brandText: number;
+  progress: Animated.Value;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [css(brand), css(brandText)],
+  });
+  return (
+    <Animated.View style={[styles.tile, { backgroundColor, borderColor: css(brand) }]}>
+      <Pressable
+        testID={`document_${id ?? ''}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={styles.row}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The letter and the check glyph, one fading into the other. */
+function CrossFade({ progress, first, second }: { progress: Animated.Value; first: ReactNode; second: ReactNode }) {
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.crossFade}>
+      <Animated.View style={{ opacity: firstOpacity }}>{first}</Animated.View>
+      <Animated.View pointerEvents="none" style={[styles.overlay, { opacity: progress }]}>
+        {second}
+      </Animated.View>
+    </View>
+  );
+}
+
+function Texts({ row, color }: { row: ToSignDocumentModel | ArchiveDocumentModel; color: Animated.AnimatedInterpolation<string> }) {
+  return (
+    <View style={styles.texts}>
+      <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
+        {row.parties}
+      </Animated.Text>
+      <Animated.Text style={[styles.subtitle, { color }]}>{row.title}</Animated.Text>
+    </View>
+  );
+}
+
+function useContentColors(progress: Animated.Value, brand: number, brandText: number) {
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [css(brandText), css(brand)] });
+}
+
+/** A document to sign: the letter that selects it, who signs, the title and the date. */
+export function ToSignDocumentTile({
+  row,
+  selected,
+  brand,
+  brandText,
+  onLeadingPress,
+  onPress,
+}: DocumentTileProps<ToSignDocumentModel>) {
+  const getString = useGetString();
+  const progress = useSelectionProgress(selected);
+  const color = useContentColors(progress, brand, brandText);
+  const glyph = selected ? brand : brandText;
+  return (
+    <TileFrame
+      id={row.id}
+      selected={selected}
+      brand={brand}
+      brandText={brandText}
+      progress={progress}
+      onPress={onPress}
+    >
+      <Pressable
+        testID={`document_${row.id ?? ''}.leading`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={getString('select_document')}
+        onPress={onLeadingPress}
+        style={styles.toSignLeading}
+      >
+        <CrossFade
+          progress={progress}
+          first={
+            <Animated.Text testID={`select_doc_${row.id ?? ''}`} style={[styles.letter, { color }]}>
+              {firstLetter(row.parties).toUpperCase()}
+            </Animated.Text>
+          }
+          second={<InkoraIcon name="check01" size={20} color={glyph} />}
+        />
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
+      <Texts row={row} color={color} />
+      <View style={styles.trailing}>
+        <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
+        <InkoraIcon name="arrows_outline_131" size={20} color={glyph} />
+      </View>
+    </TileFrame>
+  );
+}
+
+/** A closed document: one at a time may be selected, by the letter or anywhere on the tile. */
+export function ArchiveDocumentTile({
+  row,
+  selected,
+  brand,
+  brandText,
+  onLeadingPress,
+  onPress,
+}: DocumentTileProps<ArchiveDocumentModel>) {
+  const getString = useGetString();
+  const progress = useSelectionProgress(selected);
+  const color = useContentColors(progress, brand, brandText);
+  const glyph = selected ? brand : brandText;
+  const inset = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 2] });
+  const insetRight = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 10] });
+  const letter = [...row.parties][0]?.toUpperCase() ?? '';
+  return (
+    <TileFrame
+      id={row.id}
+      selected={selected}
+      brand={brand}
+      brandText={brandText}
+      progress={progress}
+      onPress={onPress}
+    >
+      <Pressable
+        testID={`document_${row.id ?? ''}.leading`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={getString('select_document')}
+        onPress={onLeadingPress}
+      >
+        <Animated.View
+          style={{ paddingTop: inset, paddingBottom: inset, paddingLeft: inset, paddingRight: insetRight }}
+        >
+          <CrossFade
+            progress={progress}
+            first={
+              <Animated.Text testID={`select_doc_${row.id ?? ''}`} style={[styles.letter, { color }]}>
+                {letter}
+              </Animated.Text>
+            }
+            second={<InkoraIcon name="check01" size={20} color={glyph} />}
+          />
+        </Animated.View>
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
+      <Texts row={row} color={color} />
+      <View style={styles.trailing}>
+        <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
+      </View>
+    </TileFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { margin: 2, borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingRight: 16 },
+  toSignLeading: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  crossFade: { minWidth: 24, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  letter: { ...proximaNova('200'), fontSize: 30, textAlign: 'center' },
+  divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginRight: 16 },
+  texts: { flex: 1, paddingVertical: 12 },
+  title: { ...proximaNova(), fontSize: 16 },
+  subtitle: { ...proximaNova('300'), fontSize: 14, marginTop: 2 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  date: { ...proximaNova(), fontSize: 14, marginRight: 4 },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startLocalService, type LocalService } from '../../../../../server/app';
+import { ACCOUNTS, type AccountKey } from '../../../../../server/scenarios';
+import { UserTokensModel } from '../../../../core/model/api-model/user-tokens-model';
+import { AppMode } from '../../../../core/model/app-model/app-mode';
+import { ThemeResponse } from '../../../../core/model/storage/theme-response';
+import { User, UsersWrapper } from '../../../../core/model/storage/user';
+import { KEY_NEW_NETWORK_DEVELOPER_MODE } from '../../../../core/storage/server-storage';
+import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage';
+import { colorFromString } from '../../../../core/utils/theme-colors';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import { InkoraApp } from '../../../app/inkora-app';
+import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
+
+const MODES = { list_view: AppMode.LIST, qr_code: AppMode.QR, pin_code: AppMode.PIN } as const;
+
+/** A demo account as the tablet stores it after a login. */
+export function storedUser(key: AccountKey): User {
+  const a = ACCOUNTS[key];
+  const t = a.tokens;
+  return new User(
+    a.id,
+    a.fstname,
+    a.sndname,
+    a.email,
+    a.lang,
+    a.archiveEnabled,
+    MODES[a.mode],
+    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
+    a.brandColor === null ? undefined : new ThemeResponse(a.brandTextColor ?? undefined, a.brandColor),
+  );
+}
+
+/** The ARGB brand colour of a demo account (the default dark grey when it has none). */
+export function brandOf(key: AccountKey): number {
+  const color = ACCOUNTS[key].brandColor;
+  return color === null ? 0xff26272b : colorFromString(color);
+}
+
+/** A store holding `accounts` (in the stored, e-mail order) with `current` signed in. */
+export function storeWith(
+  accounts: readonly AccountKey[],
+  current: AccountKey = accounts[0],
+  options: { developerMode?: boolean } = {},
+): MemoryPreferences {
+  const users = accounts.map(storedUser).sort((a, b) => ((a.email ?? '') < (b.email ?? '') ? -1 : 1));
+  const values: Record<string, string | boolean> = {
+    [KEY_LIST_USERS]: JSON.stringify(new UsersWrapper(users).toJson()),
+    [KEY_USER]: JSON.stringify(storedUser(current).toJson()),
+  };
+  if (options.developerMode) values[KEY_NEW_NETWORK_DEVELOPER_MODE] = true;
+  return new MemoryPreferences(values);
+}
+
+export function storedEmails(store: MemoryPreferences): string[] {
+  const text = store.getString(KEY_LIST_USERS);
+  if (text === undefined) return [];
+  return UsersWrapper.fromJson(JSON.parse(text) as unknown).users.map((u) => u?.email ?? '');
+}
+
+export function currentEmail(store: MemoryPreferences): string | undefined {
+  const text = store.getString(KEY_USER);
+  return text === undefined ? undefined : User.fromJson(JSON.parse(text) as unknown).email;
+}
+
+export function useLocalService(): { service: () => LocalService } {
+  let service: LocalService | undefined;
+  beforeAll(async () => {
+    service = await startLocalService();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  beforeEach(() => service?.control.reset());
+  return {
+    service: () => {
+      if (!service) throw new Error('The local service has not started');
+      return service;
+    },
+  };
+}
+
+/** The app with a stored account, from the dispatcher up to the main screen. */
+export async function openMainScreen(
+  service: LocalService,
+  store: MemoryPreferences,
+  tweak: (platform: TestPlatform) => void = () => undefined,
+): Promise<TestPlatform> {
+  const platform = testPlatform({ serverUrl: service.url, store });
+  tweak(platform);
+  render(<InkoraApp platform={platform} />);
+  await screen.findByTestId('main_app_screen', {}, { timeout: 5_000 });
+  return platform;
+}
+
+/** Lets running animations (the side menu's slide) finish inside act. */
+export function settle(ms = 300): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Opens the side menu and waits until it has slid in. */
+export async function openMenu(): Promise<void> {
+  fireEvent.press(screen.getByTestId('app_bar.menu'));
+  await settle();
+}
+
+/** Taps a row of the side menu and waits until the menu has closed. */
+export async function tapMenu(testID: string): Promise<void> {
+  fireEvent.press(await screen.findByTestId(testID));
+  await settle();
+}
