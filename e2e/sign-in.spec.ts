@@ -1,0 +1,208 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
+
+import { ACCOUNTS, TOTP_ACCOUNT, totpCode } from '../server/scenarios';
+import { addFault, openFresh, reset, screenshot } from './support/app';
+import { SignInPages, hasStoredAccounts, seedStoredAccounts } from './support/sign-in';
+
+const LOGIN_PATH = '/api/v2/getpersonaltoken';
+const { list, sv } = ACCOUNTS;
+
+function texts(language: string): Record<string, string> {
+  const parsed: unknown = JSON.parse(readFileSync(`assets/locale/${language}.json`, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error(`${language}.json is not an object`);
+  return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, String(v)]));
+}
+const en = texts('en');
+
+test.beforeEach(async ({ page }) => {
+  await reset(page);
+});
+
+test('a first start reaches the welcome screen', async ({ page }) => {
+  await openFresh(page);
+  await expect(page.getByText(en.welcome_to_inkora)).toBeVisible();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'rgb(38, 39, 43)');
+  await screenshot(page, 'welcome');
+});
+
+interface RefusalCase {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly errors: Partial<Record<'email' | 'password', string>>;
+  readonly screenshot?: string;
+}
+
+test.describe('e-mail login refusals', () => {
+  const cases: readonly RefusalCase[] = [
+    {
+      name: 'both fields empty',
+      email: '',
+      password: '',
+      errors: { email: 'E-mail cannot be empty', password: 'Password cannot be empty' },
+    },
+    {
+      name: 'a malformed address',
+      email: 'lisa.example.com',
+      password: list.password,
+      errors: { email: 'E-mail has wrong format' },
+    },
+    {
+      name: 'wrong credentials',
+      email: list.email,
+      password: 'not-the-password',
+      errors: { email: "Email and password don't match", password: "Email and password don't match" },
+      screenshot: 'email-login-errors',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: the message under its field`, async ({ page }) => {
+      const pages = new SignInPages(page);
+      await openFresh(page);
+      await pages.openEmailLogin();
+      await pages.signIn(c.email, c.password);
+
+      for (const field of ['email', 'password'] as const) {
+        const expected = c.errors[field];
+        if (expected) await expect(pages.testId(`${field}.error`)).toHaveText(expected);
+        else await expect(pages.testId(`${field}.error`)).toHaveCount(0);
+      }
+      if (c.screenshot) await screenshot(page, c.screenshot);
+    });
+  }
+
+  test('no answer: one snack bar', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await screenshot(page, 'email-login');
+    await addFault(page, { path: LOGIN_PATH, cut: true });
+    await pages.signInAs(list);
+
+    await expect(pages.testId('snack_bar.text')).toHaveText(en.error_internet_connection);
+    await expect(pages.testId('email.error')).toHaveCount(0);
+  });
+});
+
+test('a one-time code: a wrong one is refused, the right one signs in', async ({ page }) => {
+  const pages = new SignInPages(page);
+  await openFresh(page);
+  await pages.openEmailLogin();
+  await pages.signInAs(TOTP_ACCOUNT);
+  await expect(pages.testId('two_factor_auth_screen')).toBeVisible();
+  await screenshot(page, 'two-factor');
+
+  await pages.enterCode('000000');
+  await expect(pages.testId('two_factor.code.error')).toHaveText(
+    'Authorization code not valid, please try again',
+  );
+
+  await pages.enterCode(totpCode(TOTP_ACCOUNT.totpSecret ?? undefined));
+  await expect(pages.testId('success_login_screen')).toBeVisible();
+  await expect(pages.testId('success_login.greeting')).toHaveText(
+    `${en.welcome_screen_main_text} ${TOTP_ACCOUNT.fstname} ${TOTP_ACCOUNT.sndname}`,
+  );
+});
+
+test('password recovery sends the mail and returns to the login after its countdown', async ({ page }) => {
+  const pages = new SignInPages(page);
+  await page.clock.install();
+  await openFresh(page);
+  await pages.openEmailLogin();
+  await pages.testId('email').fill(list.email);
+  await pages.testId('login.recover_account').click();
+  await expect(pages.testId('recovery_screen')).toBeVisible();
+  await screenshot(page, 'recovery');
+
+  await pages.testId('recovery.email').fill('lisa@my-host.com');
+  await pages.testId('recovery.reset_password').click();
+  await expect(pages.testId('recovery.email.error')).toHaveText(en.error_email_wrong_format);
+
+  await pages.testId('recovery.email').fill(list.email);
+  await pages.testId('recovery.reset_password').click();
+  await expect(pages.testId('success_password_recovery_screen')).toBeVisible();
+  await screenshot(page, 'success-password-recovery');
+  const state: unknown = await (await page.request.get('/__control/state')).json();
+  expect(state).toMatchObject({ passwordResetMails: [{ email: list.email }] });
+
+  await page.clock.runFor(10_500);
+  await expect(pages.testId('success_password_recovery_screen')).toHaveCount(0);
+  await expect(pages.testId('email')).toHaveValue(list.email);
+});
+
+test('a login greets the account and moves on to the main screen after ten seconds', async ({ page }) => {
+  const pages = new SignInPages(page);
+  await page.clock.install();
+  await openFresh(page);
+  await pages.openEmailLogin();
+  await pages.signInAs(list);
+  await expect(pages.testId('success_login.greeting')).toHaveText(
+    `${en.welcome_screen_main_text} ${list.fstname} ${list.sndname}`,
+  );
+  await screenshot(page, 'success-login');
+
+  await page.clock.runFor(9_000);
+  await expect(pages.testId('success_login_screen')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(pages.testId('main_app_screen')).toBeVisible();
+  await expect(pages.testId('success_login_screen')).toHaveCount(0);
+});
+
+test.describe('developer settings', () => {
+  test('eleven taps open the dialog; a new server forgets the stored accounts', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await seedStoredAccounts(page, [list, sv]);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.openDeveloperDialog();
+    await pages.testId('developer.switch').click();
+    await expect(pages.testId('developer.address')).not.toHaveValue('');
+    await screenshot(page, 'developer-mode-dialog');
+
+    await pages.testId('developer.address').fill('http://127.0.0.1:9');
+    await pages.testId('developer.save').click();
+    await expect(pages.testId('developer_mode_dialog')).toHaveCount(0);
+    await expect(pages.testId('login.developer_line')).toHaveText(`${en.developer_mode} http://127.0.0.1:9`);
+    expect(await hasStoredAccounts(page)).toBe(false);
+
+    // Back to the service this page came from: developer mode off again, and signing in works.
+    await pages.openDeveloperDialog();
+    await pages.testId('developer.switch').click();
+    await pages.testId('developer.save').click();
+    await expect(pages.testId('login.developer_line')).toHaveCount(0);
+    await pages.signInAs(list);
+    await expect(pages.testId('success_login_screen')).toBeVisible();
+  });
+
+  test('saving with developer mode still off keeps the stored accounts', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await seedStoredAccounts(page, [list, sv]);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.openDeveloperDialog();
+    await pages.testId('developer.save').click();
+
+    await expect(pages.testId('developer_mode_dialog')).toHaveCount(0);
+    expect(await hasStoredAccounts(page)).toBe(true);
+    // With accounts left, the back arrow returns to the screen below instead of a fresh welcome screen.
+    await pages.testId('login.back').click();
+    await expect(pages.testId('welcome_screen')).toBeVisible();
+  });
+});
+
+test('an account whose language is Swedish shows the Swedish texts', async ({ page }) => {
+  const svTexts = texts('sv');
+  const pages = new SignInPages(page);
+  await openFresh(page);
+  await pages.openEmailLogin();
+  await pages.signInAs(sv);
+
+  await expect(pages.testId('success_login.greeting')).toHaveText(
+    `${svTexts.welcome_screen_main_text} ${sv.fstname} ${sv.sndname}`,
+  );
+  await expect(page.getByText(svTexts.welcome_screen_info_text)).toBeVisible();
+  await screenshot(page, 'success-login-sv');
+});

@@ -1,0 +1,61 @@
+import type { Rest } from '../../../core/network/rest';
+import type { ServerStorage } from '../../../core/storage/server-storage';
+import type { UserStorage } from '../../../core/storage/user-storage';
+
+export interface DeveloperModeDialogDeps {
+  readonly serverStorage: ServerStorage;
+  readonly userStorage: UserStorage;
+  readonly rest: Rest;
+  readonly productionServerUrl: string;
+  readonly developmentServerUrl: string;
+}
+
+/** What a save did: refused with a shake, nothing at all, or saved (the dialog closes). */
+export type SaveOutcome = 'shake' | 'unchanged' | 'saved';
+
+/** The developer settings' rules; the dialog keeps only the field's text itself. */
+export class DeveloperModeDialogModel {
+  developerMode: boolean;
+  readonly addressAtOpening: string;
+  private lastTypedAddress = '';
+
+  constructor(private readonly deps: DeveloperModeDialogDeps) {
+    this.developerMode = deps.serverStorage.isInDeveloperMode();
+    this.addressAtOpening = this.developerMode ? deps.serverStorage.getCurrentServer() : '';
+  }
+
+  /** Returns the field's new text. Switching on restores what was typed, or offers the development server. */
+  onSwitchChanged(on: boolean, fieldText: string): string {
+    this.developerMode = on;
+    this.lastTypedAddress = fieldText;
+    if (!on) return fieldText;
+    return this.lastTypedAddress.length > 0 ? this.lastTypedAddress : this.deps.developmentServerUrl;
+  }
+
+  async save(fieldText: string): Promise<SaveOutcome> {
+    const { serverStorage, productionServerUrl } = this.deps;
+    if (this.developerMode) {
+      this.lastTypedAddress = fieldText.trim();
+      if (this.lastTypedAddress.length === 0) return 'shake';
+      if (this.lastTypedAddress === this.addressAtOpening) return 'unchanged';
+      await serverStorage.saveIsDeveloperMode(true);
+      await this.switchServer(fieldText);
+      return 'saved';
+    }
+    await serverStorage.saveIsDeveloperMode(false);
+    await this.switchServer(productionServerUrl);
+    return 'saved';
+  }
+
+  /**
+   * The accounts belong to the server they signed in on, so they are forgotten only when the server
+   * really changes; turning developer mode off while on the production server keeps them.
+   */
+  private async switchServer(address: string): Promise<void> {
+    const { serverStorage, userStorage, rest } = this.deps;
+    if (address === serverStorage.getCurrentServer()) return;
+    await serverStorage.saveNewUrlServer(address);
+    rest.config();
+    userStorage.clear();
+  }
+}

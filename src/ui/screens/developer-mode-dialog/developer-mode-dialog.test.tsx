@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startLocalService, type LocalService } from '../../../../server/app';
+import { ACCOUNTS } from '../../../../server/scenarios';
+import { KEY_NEW_NETWORK_DEVELOPER_MODE, KEY_NEW_NETWORK_SERVER } from '../../../core/storage/server-storage';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import {
+  openEmailLogin,
+  renderApp,
+  requestsTo,
+  signIn,
+  storedEmails,
+  storeWith,
+  typeInto,
+  setUpSignInHarness,
+} from '../email-login-screen/test-support/sign-in-harness';
+
+// Screen tests resolve packages as the app does, which picks the one-time-code library's ES build.
+jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
+// The test environment's `performance` lacks the call undici reports a failed fetch to.
+jest.mock('undici', () => {
+  if (!('markResourceTiming' in globalThis.performance)) {
+    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
+  }
+  return jest.requireActual('undici');
+});
+
+const harness = setUpSignInHarness();
+const LOGIN_PATH = '/api/v2/getpersonaltoken';
+const DEVELOPMENT_URL = 'http://127.0.0.1:8088';
+const { list, qr } = ACCOUNTS;
+
+// A second service stands in for another server, so a change of address is seen in its request log.
+let other: LocalService;
+beforeAll(async () => {
+  other = await startLocalService();
+});
+afterAll(async () => {
+  await other.close();
+});
+beforeEach(() => {
+  other.control.reset();
+});
+
+function tapLogo(times: number) {
+  for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId('login.logo'));
+}
+
+async function openDialog(store: MemoryPreferences) {
+  await renderApp(harness, { store, config: { developmentServerUrl: DEVELOPMENT_URL } });
+  await openEmailLogin();
+  tapLogo(11);
+  await screen.findByTestId('developer_mode_dialog');
+}
+
+/** Developer mode on with this server in force. */
+function developerStore(server: string): MemoryPreferences {
+  const store = storeWith([list, qr]);
+  void store.setBool(KEY_NEW_NETWORK_DEVELOPER_MODE, true);
+  void store.setString(KEY_NEW_NETWORK_SERVER, server);
+  return store;
+}
+
+/** Saving writes to the store before the dialog closes. */
+async function save() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('developer.save'));
+  });
+}
+
+describe('the hidden gesture', () => {
+  it('ten taps on the logo do nothing; the eleventh opens the dialog, and eleven more open it again', async () => {
+    await renderApp(harness);
+    await openEmailLogin();
+    tapLogo(10);
+    expect(screen.queryByTestId('developer_mode_dialog')).toBeNull();
+    tapLogo(1);
+    expect(await screen.findByTestId('developer_mode_dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('developer.cancel'));
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    tapLogo(10);
+    expect(screen.queryByTestId('developer_mode_dialog')).toBeNull();
+    tapLogo(1);
+    expect(await screen.findByTestId('developer_mode_dialog')).toBeTruthy();
+  });
+});
+
+describe('developer settings', () => {
+  it('switching on with an empty field offers the development server; off and on again keeps what was typed', async () => {
+    await openDialog(storeWith([list]));
+    expect(screen.queryByTestId('developer.address')).toBeNull();
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    expect(screen.getByTestId('developer.address').props.value).toBe(DEVELOPMENT_URL);
+
+    typeInto('developer.address', 'http://10.0.0.5:8080');
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', false);
+    expect(screen.queryByTestId('developer.address')).toBeNull();
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    expect(screen.getByTestId('developer.address').props.value).toBe('http://10.0.0.5:8080');
+  });
+
+  it.each([
+    ['only spaces', '   '],
+    ['the address in force when the dialog opened', null],
+  ])('saving %s neither saves nor closes', async (_case, typed) => {
+    const store = developerStore(other.url);
+    await openDialog(store);
+    if (typed !== null) typeInto('developer.address', typed);
+    await save();
+
+    expect(screen.getByTestId('developer_mode_dialog')).toBeTruthy();
+    expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(other.url);
+    expect(storedEmails(store)).toEqual([list.email, qr.email].sort());
+  });
+
+  it('cancel saves nothing', async () => {
+    const store = storeWith([list]);
+    await openDialog(store);
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('developer.cancel'));
+
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    expect(store.containsKey(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(false);
+    expect(screen.queryByTestId('login.developer_line')).toBeNull();
+  });
+
+  it('a new address forgets the accounts, shows the developer line and sends the next login there', async () => {
+    const store = storeWith([list, qr]);
+    await openDialog(store);
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    typeInto('developer.address', other.url);
+    await save();
+
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    expect(storedEmails(store)).toEqual([]);
+    expect(store.getBool(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(true);
+    expect(screen.getByTestId('login.developer_line')).toHaveTextContent(`Developer mode: ${other.url}`);
+
+    await signIn(list.email, list.password);
+    await screen.findByTestId('success_login_screen');
+    expect(other.control.requests().filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
+    expect(requestsTo(harness, LOGIN_PATH)).toEqual([]);
+  });
+
+  it('switching off while another server is in force forgets the accounts and returns to production', async () => {
+    const store = developerStore(other.url);
+    await openDialog(store);
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', false);
+    await save();
+
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    expect(storedEmails(store)).toEqual([]);
+    expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(harness.service().url);
+    expect(screen.queryByTestId('login.developer_line')).toBeNull();
+
+    await signIn(list.email, list.password);
+    await screen.findByTestId('success_login_screen');
+    expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1);
+    expect(other.control.requests()).toEqual([]);
+  });
+
+  // Turning developer mode off, or on without changing the address, keeps the server: the accounts stay.
+  it.each([
+    ['saving with the switch off when developer mode was already off', false],
+    ['switching on with the address already in force', true],
+  ])('%s keeps the accounts', async (_case, switchOn) => {
+    const store = storeWith([list, qr]);
+    await openDialog(store);
+    if (switchOn) {
+      fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+      typeInto('developer.address', harness.service().url);
+    }
+    await save();
+
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    expect(storedEmails(store)).toEqual([list.email, qr.email].sort());
+    expect(store.getBool(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(switchOn);
+
+    // And the server client still talks to the same server.
+    await signIn(list.email, list.password);
+    await screen.findByTestId('success_login_screen');
+    expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1);
+  });
+});

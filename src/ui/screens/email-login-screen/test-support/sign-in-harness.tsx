@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startLocalService, type LocalService } from '../../../../../server/app';
+import type { DemoAccount } from '../../../../../server/scenarios';
+import type { AppConfig } from '../../../../config';
+import { UserTokensModel } from '../../../../core/model/api-model/user-tokens-model';
+import { User, UsersWrapper } from '../../../../core/model/storage/user';
+import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage';
+import { Logger } from '../../../../core/utils/logger';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import { RouteNavigator } from '../../../navigation/route-navigator';
+import { InkoraApp } from '../../../app/inkora-app';
+import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
+
+export interface SignInHarness {
+  /** The local service of the test file; reset to its default scenario before each test. */
+  readonly service: () => LocalService;
+  /** Every "[NAVIGATOR]" line logged in the current test. */
+  readonly navigations: () => string[];
+}
+
+/** One local service per test file, a fresh scenario and navigation log per test. */
+export function setUpSignInHarness(): SignInHarness {
+  let service: LocalService | undefined;
+  let lines: string[] = [];
+  let stopSink: (() => void) | undefined;
+  beforeAll(async () => {
+    service = await startLocalService();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  beforeEach(() => {
+    service?.control.reset();
+    lines = [];
+    stopSink = Logger.addSink((line) => {
+      if (line.startsWith('[NAVIGATOR]')) lines.push(line);
+    });
+  });
+  afterEach(() => {
+    stopSink?.();
+  });
+  return {
+    service: () => {
+      if (!service) throw new Error('The local service has not started');
+      return service;
+    },
+    navigations: () => lines,
+  };
+}
+
+/** The app against the local service, shown up to its first screen (welcome without stored accounts). */
+export async function renderApp(
+  harness: SignInHarness,
+  options: { store?: MemoryPreferences; config?: Partial<AppConfig> } = {},
+): Promise<TestPlatform> {
+  const platform = testPlatform({ serverUrl: harness.service().url, ...options });
+  render(<InkoraApp platform={platform} />);
+  await screen.findByTestId('welcome_screen');
+  return platform;
+}
+
+/** A demo account as a stored record, with its tokens but without the server's branding. */
+export function storedUser(account: DemoAccount): User {
+  const t = account.tokens;
+  return new User(
+    account.id,
+    account.fstname,
+    account.sndname,
+    account.email,
+    account.lang,
+    account.archiveEnabled,
+    undefined,
+    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
+  );
+}
+
+/** A device that holds these accounts, and optionally a current one. */
+export function storeWith(accounts: DemoAccount[], current?: DemoAccount): MemoryPreferences {
+  const values: Record<string, string> = {
+    [KEY_LIST_USERS]: JSON.stringify(new UsersWrapper(accounts.map(storedUser)).toJson()),
+  };
+  if (current) values[KEY_USER] = JSON.stringify(storedUser(current).toJson());
+  return new MemoryPreferences(values);
+}
+
+/** The accounts the device holds now. */
+export function storedEmails(store: MemoryPreferences): string[] {
+  const text = store.getString(KEY_LIST_USERS);
+  if (text === undefined) return [];
+  return UsersWrapper.fromJson(JSON.parse(text)).users.map((u) => u?.email ?? '');
+}
+
+/** The app with a signed-in account: the start-up refreshes it and heads for the main screen. */
+export async function renderSignedIn(harness: SignInHarness, account: DemoAccount): Promise<TestPlatform> {
+  const platform = testPlatform({ serverUrl: harness.service().url, store: storeWith([account], account) });
+  render(<InkoraApp platform={platform} />);
+  await waitFor(() =>
+    expect(harness.navigations()).toContain('[NAVIGATOR] PushReplacementNamed to main_app_screen'),
+  );
+  return platform;
+}
+
+/** The login as the side menu opens it, to add another account. */
+export async function openLoginToAddAccount(): Promise<void> {
+  void new RouteNavigator().navigate('emain_login_page', { arguments: 'main_app_screen' });
+  await screen.findByTestId('emain_login_page');
+}
+
+/** From the welcome screen to the e-mail login screen. */
+export async function openEmailLogin(): Promise<void> {
+  fireEvent.press(screen.getByTestId('welcome.sign_in_with_email'));
+  await screen.findByTestId('emain_login_page');
+}
+
+export function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+export async function signIn(email: string, password: string): Promise<void> {
+  typeInto('email', email);
+  typeInto('password', password);
+  fireEvent.press(screen.getByTestId('login.sign_in'));
+}
+
+/** The requests the service received under a path, newest last. */
+export function requestsTo(harness: SignInHarness, path: string) {
+  return harness
+    .service()
+    .control.requests()
+    .filter((r) => r.path === path);
+}
+
+/** Fake timers that leave immediates real, so real HTTP can complete while the clock is driven by hand. */
+export function fakeCountdownTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
+
+/** Moves the fake clock in small steps, giving real I/O a turn after each, until the assertion holds. */
+export async function until(assertion: () => void, { stepMs = 10, tries = 1_000 } = {}): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      assertion();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(stepMs);
+    });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Moves the fake clock by `ms`, in steps so animations and timers run as they would. */
+export async function elapse(ms: number, stepMs = 100): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(stepMs, ms - done));
+    });
+  }
+}

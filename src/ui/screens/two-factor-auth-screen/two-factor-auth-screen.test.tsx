@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TOTP_ACCOUNT, totpCode } from '../../../../server/scenarios';
+import { User } from '../../../core/model/storage/user';
+import { KEY_USER } from '../../../core/storage/user-storage';
+import {
+  openEmailLogin,
+  renderApp,
+  requestsTo,
+  signIn,
+  typeInto,
+  setUpSignInHarness,
+  type SignInHarness,
+} from '../email-login-screen/test-support/sign-in-harness';
+
+// Screen tests resolve packages as the app does, which picks the one-time-code library's ES build.
+jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
+// The test environment's `performance` lacks the call undici reports a failed fetch to.
+jest.mock('undici', () => {
+  if (!('markResourceTiming' in globalThis.performance)) {
+    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
+  }
+  return jest.requireActual('undici');
+});
+
+const harness = setUpSignInHarness();
+const LOGIN_PATH = '/api/v2/getpersonaltoken';
+const WRONG_CODE = 'Authorization code not valid, please try again';
+const UNEXPECTED = 'Unexpected error. Check your internet connection.';
+
+async function openTwoFactor(h: SignInHarness) {
+  const platform = await renderApp(h);
+  await openEmailLogin();
+  await signIn(TOTP_ACCOUNT.email, TOTP_ACCOUNT.password);
+  await screen.findByTestId('two_factor_auth_screen');
+  return platform;
+}
+
+function pressSignIn(code: string) {
+  typeInto('two_factor.code', code);
+  fireEvent.press(screen.getByTestId('two_factor.sign_in'));
+}
+
+describe('two-factor code', () => {
+  it('a valid code stores the account and greets it with the history cleared', async () => {
+    const platform = await openTwoFactor(harness);
+    pressSignIn(totpCode(TOTP_ACCOUNT.totpSecret ?? undefined));
+
+    await screen.findByTestId('success_login_screen');
+    expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to success_login_screen');
+    expect(User.fromJson(JSON.parse(platform.store.getString(KEY_USER) ?? '')).email).toBe(
+      TOTP_ACCOUNT.email,
+    );
+    expect(screen.queryByTestId('two_factor_auth_screen')).toBeNull();
+    expect(screen.queryByTestId('emain_login_page')).toBeNull();
+  });
+
+  it.each([
+    ['a wrong code', '000000', undefined, WRONG_CODE],
+    ['an empty code (the server asks for one)', '', undefined, UNEXPECTED],
+    ['no answer', '123456', { cut: true }, UNEXPECTED],
+    [
+      'a refusal with another text',
+      '123456',
+      { status: 403, body: '{"message":"TOTP INCORRECT"}' },
+      UNEXPECTED,
+    ],
+  ])('%s: the message under the code field, code kept', async (_case, code, fault, message) => {
+    await openTwoFactor(harness);
+    if (fault) harness.service().control.addFault({ path: LOGIN_PATH, ...fault });
+    pressSignIn(code);
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('two_factor.code').props.value).toBe(code);
+    expect(screen.getByTestId('two_factor_auth_screen')).toBeTruthy();
+  });
+
+  it('two wrong codes in a row keep the message; typing removes it', async () => {
+    await openTwoFactor(harness);
+    pressSignIn('000000');
+    await screen.findByText(WRONG_CODE);
+    fireEvent.press(screen.getByTestId('two_factor.sign_in'));
+    await waitFor(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(3));
+    await waitFor(() => expect(screen.getByText(WRONG_CODE)).toBeTruthy());
+
+    typeInto('two_factor.code', '0000001');
+    expect(screen.queryByText(WRONG_CODE)).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
+import { useRequiredService } from '../../app/services';
+import { proximaNova } from '../../theme/fonts';
+import { WHITE } from '../../theme/theme';
+import { ActionFieldTextController, ActionTextField } from '../../widgets/action-text-field';
+import { InkoraIcon } from '../../widgets/inkora-icon';
+import { ProgressButtonController, ProgressButtonWidget } from '../../widgets/progress-button-widget';
+import { isTwoFactorArgument, TWO_FACTOR_AUTH_SCREEN } from '../email-login-screen/sign-in-routes';
+import { TwoFactorAuthModel } from './two-factor-auth-model';
+import { SignInBackground } from '../email-login-screen/sign-in-background';
+const SIGN_IN_COLOR = 0xfff1c40f;
+
+/** Takes the one-time code and repeats the login with the e-mail and password typed before. */
+export function TwoFactorAuthScreen() {
+  const getString = useGetString();
+  const rest = useRequiredService('rest');
+  const userStorage = useRequiredService('userStorage');
+  const navigator = useRouteNavigator();
+  const arg = useRouteArgument();
+  const [credentials] = useState(() => (isTwoFactorArgument(arg) ? arg : { email: '', password: '' }));
+  const [codeController] = useState(() => new ActionFieldTextController());
+  const [buttonController] = useState(() => new ProgressButtonController(false));
+  const [model] = useState(() => new TwoFactorAuthModel({ rest, userStorage, navigator }));
+
+  useEffect(() => {
+    const { notifier } = model;
+    const stopLoading = notifier.subscribe(() => buttonController.setLoading(notifier.isLoading));
+    const stopErrors = notifier.addErrorListener((error) => {
+      if (error instanceof Error) codeController.setError(error.message);
+    });
+    return () => {
+      stopLoading();
+      stopErrors();
+      model.dispose();
+    };
+  }, [model, codeController, buttonController]);
+
+  return (
+    <SignInBackground testID={TWO_FACTOR_AUTH_SCREEN}>
+      <SafeAreaView style={[styles.fill, styles.column]}>
+        <InkoraIcon name="logo" size={32} color={WHITE} />
+        <View style={{ height: 50 }} />
+        <ActionTextField
+          testID="two_factor.code"
+          label={getString('two_factor_code')}
+          controller={codeController}
+          keyboardStyle="numeric"
+        />
+        <View style={{ height: 50 }} />
+        <ProgressButtonWidget
+          testID="two_factor.sign_in"
+          indeterminate
+          backgroundColor={SIGN_IN_COLOR}
+          icon={<InkoraIcon name="Arrow" size={16} />}
+          controller={buttonController}
+          onAnimationEnd={() =>
+            void model.doLoginWithAuthCode(credentials.email, credentials.password, codeController.text)
+          }
+        >
+          <Text style={styles.buttonLabel}>{getString('sign_in')}</Text>
+        </ProgressButtonWidget>
+      </SafeAreaView>
+    </SignInBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  buttonLabel: { ...proximaNova('700'), color: '#000000', letterSpacing: 2, textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
+import { useRouteNavigator } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
+import { useServices } from '../../app/services';
+import { setSystemUIColor } from '../../theme/system-ui';
+import { proximaNova } from '../../theme/fonts';
+import { BLACK, WHITE } from '../../theme/theme';
+import { InkoraIcon } from '../../widgets/inkora-icon';
+import { ScanQrButtonWidget } from '../../widgets/scan-qr-button-widget';
+import { EMAIL_LOGIN_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from '../email-login-screen/sign-in-routes';
+import { SignInBackground } from '../email-login-screen/sign-in-background';
+
+/** Shown whenever no account is stored: sign in by QR code or by e-mail. */
+export function WelcomeScreen() {
+  const getString = useGetString();
+  const { systemBars } = useServices();
+  const navigator = useRouteNavigator();
+  const focused = useIsFocused();
+  // The scanner comes with its own route; until it is registered there is nothing to open.
+  const canScan = useNavigationState((state) => state.routeNames.includes(SCAN_SCREEN));
+
+  // On every draw, as the login screen above may have recoloured the bars.
+  useEffect(() => {
+    if (focused) setSystemUIColor(systemBars, DEFAULT_BRAND_COLOR);
+  });
+
+  return (
+    <SignInBackground testID={WELCOME_SCREEN}>
+      <SafeAreaView style={styles.fill}>
+        <View style={[styles.centred, { flex: 6 }]}>
+          <InkoraIcon name="logo" size={32} color={WHITE} />
+        </View>
+        <Text style={styles.title}>{getString('welcome_to_inkora')}</Text>
+        <View style={[styles.centred, { flex: 3 }]}>
+          {canScan && (
+            <ScanQrButtonWidget
+              testID="welcome.scan_qr"
+              outlined={false}
+              fillColor={WHITE}
+              textColor={BLACK}
+              onPress={() => void navigator.navigateToScreenWithPermissionCheck(SCAN_SCREEN)}
+            />
+          )}
+        </View>
+        <View style={[styles.centred, { flex: 3 }]}>
+          <Text style={styles.info}>{getString('welcome_screen_info')}</Text>
+        </View>
+        <View style={{ flex: 1 }} />
+        <View style={[styles.centred, { flex: 3 }]}>
+          <Pressable
+            testID="welcome.sign_in_with_email"
+            accessibilityRole="button"
+            onPress={() => void navigator.navigate(EMAIL_LOGIN_SCREEN, { arguments: WELCOME_SCREEN })}
+          >
+            <Text style={styles.emailSignIn}>{getString('sign_in_with_email').toUpperCase()}</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </SignInBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { ...proximaNova('700'), color: '#FFFFFF', fontSize: 26, textAlign: 'center' },
+  info: { ...proximaNova('700'), color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  emailSignIn: {
+    ...proximaNova('700'),
+    color: '#FFFFFF',
+    fontSize: 13,
+    letterSpacing: 2,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
+});
