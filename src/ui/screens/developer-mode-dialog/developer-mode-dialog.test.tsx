@@ -15,16 +15,6 @@ import {
   setUpSignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
 
-// Screen tests resolve packages as the app does, which picks the one-time-code library's ES build.
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The test environment's `performance` lacks the call undici reports a failed fetch to.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
-
 const harness = setUpSignInHarness();
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
 const DEVELOPMENT_URL = 'http://127.0.0.1:8088';

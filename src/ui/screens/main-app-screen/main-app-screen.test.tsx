@@ -15,9 +15,6 @@ import {
 } from './test-support/main-screen-harness';
 import { actionsRun } from './test-support/stand-in-pages';
 
-// The screen tests' preset resolves otpauth (used by the service's seed data) to its browser ESM build,
-// which jest does not transform; the service runs in Node, so it gets the Node build.
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
 // List pages come later; stand-ins select rows and register for the bulk actions as those pages will.
 jest.mock('./pages/page-registry', () => jest.requireActual('./test-support/stand-in-pages'));
 // The scanner screen may not be in the route table yet; the bar only needs the route to exist.

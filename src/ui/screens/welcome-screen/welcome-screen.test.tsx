@@ -7,16 +7,6 @@ import {
   setUpSignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
 
-// Screen tests resolve packages as the app does, which picks the one-time-code library's ES build.
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The test environment's `performance` lacks the call undici reports a failed fetch to.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
-
 // The route table without a scanner, or with a stand-in for it; each test says which.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');

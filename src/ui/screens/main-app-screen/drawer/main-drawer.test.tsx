@@ -20,17 +20,6 @@ import {
   useLocalService,
 } from '../test-support/main-screen-harness';
 
-// The screen tests' preset resolves otpauth (used by the service's seed data) to its browser ESM build,
-// which jest does not transform; the service runs in Node, so it gets the Node build.
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The preset's `performance` lacks the call undici makes when a connection fails.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
-
 const MAIN_ROWS = /^drawer\.(to_sign|num_pad|qr_code|archive|developer_settings)$/;
 
 const ids = (pattern: RegExp) => screen.queryAllByTestId(pattern).map((e) => String(e.props.testID));
