@@ -19,6 +19,7 @@ import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { FONT_ASSETS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { SnackBarHost } from '../widgets/snack-bar';
+import { installGlobalErrorReporting } from './error-reporting';
 import { LocalizationProvider } from './localization';
 import type { PlatformServices } from './platform-services';
 import { ServicesContext, useNotifier, type Services } from './services';
@@ -69,6 +70,8 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   useEffect(() => {
     setSystemUIColor(platform.systemBars, DEFAULT_BRAND_COLOR);
   }, [platform]);
+
+  useEffect(() => installGlobalErrorReporting(platform.crashReporter), [platform]);
 
   const userStorage = useMemo(
     () => (preferences ? new UserStorage(preferences, userNotifier, platform.crashReporter) : undefined),
