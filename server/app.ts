@@ -23,6 +23,7 @@ import {
 } from './http';
 import { SCENARIO_NAMES, type ScenarioName, type ServiceState } from './model';
 import { motionControl, registerMotionRoutes, type MotionControl } from './motion';
+import { registerQrPage } from './qr-page';
 import { registerRoutes } from './routes';
 import { buildScenario } from './scenarios';
 import { registerSigningPages } from './signing-pages';
@@ -317,6 +318,7 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   registerRoutes(app, { state, now });
   registerSigningPages(app, { state, now });
   registerStoreRoutes(app, store);
+  registerQrPage(app, { state });
   registerControl(app, control);
   registerMotionRoutes(app, control);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });

@@ -10,10 +10,12 @@ import { createCrashReporter } from './platform/crash-reporter';
 import { createDeviceProxyLookup } from './platform/device-proxy';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
+import { createPdfViewer } from './platform/pdf-viewer';
 import { createPermissions } from './platform/permissions';
 import { openPreferences } from './platform/preferences';
 import { createStoreLookup } from './platform/store-lookup';
 import { createSystemBars } from './platform/system-bars';
+import { createWebViewFactory } from './platform/web-view';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
 
@@ -33,6 +35,7 @@ const platform: PlatformServices = {
   appInfo: createAppInfo(config.version),
   assets: createAssetBundle(),
   cameraScanner: { create: createCameraScanner, View: CameraScannerView },
+  pdfViewer: createPdfViewer(),
   storeLookup: createStoreLookup(config),
   deviceLocale: () => {
     const l = getLocales()[0];
@@ -41,6 +44,9 @@ const platform: PlatformServices = {
   openUrl: async (url) => {
     await Linking.openURL(url);
   },
+  createWebView: createWebViewFactory(async (url) => {
+    await Linking.openURL(url);
+  }),
 };
 
 export default function Main() {

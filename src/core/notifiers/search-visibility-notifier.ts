@@ -5,4 +5,9 @@ export class SearchVisibilityNotifier extends ValueNotifier<boolean> {
   constructor() {
     super(false);
   }
+
+  /** Sets `value` (notifying only on a change); hooks that are handed the notifier call this. */
+  update(visible: boolean): void {
+    this.value = visible;
+  }
 }

@@ -558,6 +558,77 @@ describe('the navigation rules', () => {
   });
 });
 
+describe('file links outside the server', () => {
+  /** The model with a downloader that notes every zip handed to it, at once. */
+  function modelNotingZips() {
+    const zips: string[] = [];
+    const user = demoUser('list');
+    const model = new SigningWebViewModel({
+      rest: h.rest,
+      currentUser: () => user,
+      downloadService: {
+        enqueueZip: (url) => {
+          zips.push(url);
+          return Promise.resolve();
+        },
+      },
+      crashReporter: new RecordingCrashReporter(),
+      platform: 'android',
+      serverUrl: () => h.servers.getCurrentServer(),
+    });
+    return { model, zips, recorder: new Recorder(model) };
+  }
+
+  const port = () => Number(new URL(server()).port);
+  const loan = DOCS.loan;
+  const pdf = `/api/v2/documents/${loan.id}/files/main/Car%20loan.pdf`;
+  const zip = `/zip/${loan.id}/Signed%20documents.zip?signatory=x`;
+  const attachment = `/frontend/documents/${loan.id}/x/a.png`;
+
+  it.each<{ link: string; url: () => string }>([
+    { link: 'a PDF on another host', url: () => `http://files.example.net${pdf}` },
+    { link: 'a PDF on another port', url: () => `http://127.0.0.1:${port() + 1}${pdf}` },
+    { link: 'a PDF over another scheme', url: () => `https://127.0.0.1:${port()}${pdf}` },
+    { link: 'a PDF behind user information', url: () => `http://127.0.0.1:${port()}@evil.example${pdf}` },
+    { link: 'a PDF on a host that begins like the server', url: () => `http://127.0.0.1.evil.example${pdf}` },
+    { link: 'a zip on another host', url: () => `http://evil.example${zip}` },
+    { link: 'a zip behind a backslash', url: () => `http://evil.example\\@127.0.0.1:${port()}${zip}` },
+    { link: 'a document file on another host', url: () => `https://evil.example${attachment}` },
+    { link: 'a relative zip link', url: () => zip },
+  ])('$link is refused, and nothing is opened or downloaded', async ({ url }) => {
+    const { model, zips, recorder } = modelNotingZips();
+    await model.loadDocument(documentOf('loan'));
+    h.service.control.clearRequests();
+    expect(model.canNavigate(url())).toBe(false);
+    expect([recorder.events.slice(1), zips, requests()]).toEqual([[], [], []]);
+  });
+
+  it.each<{ link: string; url: () => string; seen: (url: string, cookies: SignCookieModel) => Seen[] }>([
+    {
+      link: 'a PDF with the scheme in capitals',
+      url: () => server().replace('http:', 'HTTP:') + pdf,
+      seen: (url) => [['pdf', url, 'Car loan application.pdf']],
+    },
+    {
+      link: 'a document file',
+      url: () => server() + attachment,
+      seen: (url, cookies) => [['attachment', url, cookies]],
+    },
+  ])('$link on the server itself opens as before', async ({ url, seen }) => {
+    const { model, zips, recorder } = modelNotingZips();
+    await model.loadDocument(documentOf('loan'));
+    expect(model.canNavigate(url())).toBe(false);
+    expect([recorder.events.slice(1), zips]).toEqual([seen(url(), model.cookies!), []]);
+  });
+
+  it('downloads a zip on the server itself', async () => {
+    const { model, zips } = modelNotingZips();
+    await model.loadDocument(documentOf('loan'));
+    expect(model.canNavigate(server() + zip)).toBe(false);
+    expect(zips).toEqual([server() + zip]);
+  });
+});
+
 describe('the iOS filter', () => {
   const other = () => `${server()}/d`;
 

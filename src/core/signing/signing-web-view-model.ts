@@ -239,19 +239,24 @@ export class SigningWebViewModel {
 
   /** The navigation rules, in order; plain substring tests on the whole URL. */
   _canNavigateInternal(url: string): boolean {
+    // Files go out with the account's authorization or the session cookies: only from the server itself.
     if (url.includes('.pdf')) {
-      this._documentState.add(new DocumentOpenPreviewState(url, this.previewFileName()));
+      if (this.onServer(url)) {
+        this._documentState.add(new DocumentOpenPreviewState(url, this.previewFileName()));
+      }
       this.clearLastUrlLater();
       return false;
     }
     if (url.includes('.zip')) {
       // Without a session (no page loaded yet) there is nothing to download with.
-      if (this.cookies !== undefined) void this.downloadService.enqueueZip(url, this.cookies);
+      if (this.cookies !== undefined && this.onServer(url)) {
+        void this.downloadService.enqueueZip(url, this.cookies);
+      }
       this.clearLastUrlLater();
       return false;
     }
     if (url.includes('/frontend/documents')) {
-      if (this.cookies !== undefined) {
+      if (this.cookies !== undefined && this.onServer(url)) {
         this._documentState.add(new AttachmentOpenPreviewState(url, this.cookies));
       }
       this.clearLastUrlLater();
@@ -267,6 +272,12 @@ export class SigningWebViewModel {
       return false;
     }
     return true;
+  }
+
+  /** Whether `url` is on the current server's origin (scheme, host and port). */
+  private onServer(url: string): boolean {
+    const origin = originOf(url);
+    return origin !== undefined && origin === originOf(this.serverUrl());
   }
 
   /** The title (without its literal "\s" pairs) as a plain name that stays inside the download folder. */
@@ -294,6 +305,20 @@ export class SigningWebViewModel {
 
 function hasText(value: string | undefined): value is string {
   return value !== undefined && value !== '';
+}
+
+/**
+ * "scheme://host[:port]" of an absolute http(s) URL, lower-cased, without a default port; nothing for
+ * any other text, or when the authority holds user information (which could hide the real host).
+ * Parsed here rather than with `URL`, whose React Native version reads origins differently.
+ */
+function originOf(url: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url);
+  if (match === null || match[2] === '' || match[2].includes('@')) return undefined;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  return `${scheme}://${authority.endsWith(defaultPort) ? authority.slice(0, -defaultPort.length) : authority}`;
 }
 
 /** An id as one path segment; an absent one reads "null", as the service expects for "nobody". */

@@ -34,3 +34,15 @@ export interface CameraScannerPort {
 
 /** Makes the scanner for one scanner screen; the view is bound to it when it mounts. */
 export type CreateCameraScanner = () => CameraScanner & CameraScannerPort;
+
+/**
+ * What a scanner screen hands the platform's live view: the scanner to report to and to follow, and the
+ * square it fills. The view shows the camera only; the screen says when it cannot be used.
+ */
+export interface CameraScannerViewProps {
+  readonly scanner: CameraScannerPort;
+  /** Side of the square, in logical pixels. */
+  readonly size: number;
+  readonly cornerRadius: number;
+  readonly testID?: string;
+}

@@ -12,6 +12,8 @@ export interface MemoryWebViewOptions {
   readonly reportsReloads?: boolean;
   /** What `openWithSystem` answers; true by default. */
   readonly systemOpens?: boolean;
+  /** false: loads start but finish only when the test calls `finishLoads`. */
+  readonly finishesLoads?: boolean;
 }
 
 export type MemoryWebViewCall =
@@ -24,7 +26,7 @@ export interface MemoryWebViewLoad {
 
 /**
  * A web view without a page: tests drive it as the page would (`navigate`, `emit`) and read what the app
- * asked of it. Loads finish at once: loadStart, then loadFinish.
+ * asked of it. Loads finish at once (loadStart, then loadFinish) unless `finishesLoads` is false.
  */
 export class MemoryWebView implements EmbeddedWebView {
   readonly calls: MemoryWebViewCall[] = [];
@@ -49,6 +51,7 @@ export class MemoryWebView implements EmbeddedWebView {
   private readonly listeners = new Set<WebViewListener>();
   private invalidUrl: RegExp | undefined;
   private reporting: { refused: boolean } | undefined;
+  private unfinished: string[] = [];
 
   constructor(private readonly options: MemoryWebViewOptions = {}) {}
 
@@ -145,6 +148,11 @@ export class MemoryWebView implements EmbeddedWebView {
     return !reporting.refused;
   }
 
+  /** Finishes the loads held back (`finishesLoads` false), in order. */
+  finishLoads(): void {
+    for (const url of this.unfinished.splice(0)) this.emit('loadFinish', url);
+  }
+
   private load(url: string, via: MemoryWebViewLoad['via']): boolean {
     if (this.invalidUrl?.test(url) === true) {
       this.blocked.push(url);
@@ -153,7 +161,8 @@ export class MemoryWebView implements EmbeddedWebView {
     this.emit('loadStart', url);
     this.currentUrl = url;
     this.loads.push({ url, via });
-    this.emit('loadFinish', url);
+    if (this.options.finishesLoads === false) this.unfinished.push(url);
+    else this.emit('loadFinish', url);
     return true;
   }
 }

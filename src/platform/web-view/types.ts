@@ -62,7 +62,8 @@ export const SIGNING_WEB_VIEW_SETTINGS: WebViewSettings = {
   scrollBarsEnabled: true,
   multipleWindows: false,
   applicationCache: false,
-  fileUrlsAllowed: true,
+  // The pages are remote: none of them may read the device's files.
+  fileUrlsAllowed: false,
   wideViewport: false,
   geolocationEnabled: false,
   overviewMode: false,
@@ -110,4 +111,19 @@ export interface EmbeddedWebView {
   subscribe(listener: WebViewListener): () => void;
   /** Hands a URL to the app registered for its scheme (the BankID app); false when none took it. */
   openWithSystem(url: string): Promise<boolean>;
+}
+
+/** What a screen hands the element that hosts its web view. */
+export interface WebViewHostProps {
+  readonly testID?: string;
+}
+
+/**
+ * One web view made for one screen: the screen renders `Host` once, at its root, where the web view
+ * is drawn above the screen's own elements at the launch's rectangle (relative to that root, which
+ * fills the window), and drives it only through `webView`.
+ */
+export interface HostedWebView<Host> {
+  readonly webView: EmbeddedWebView;
+  readonly Host: Host;
 }

@@ -9,10 +9,12 @@ import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { DeviceProxyLookup } from '../../platform/device-proxy/types';
 import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
 import type { HttpTransport } from '../../platform/http/types';
+import type { PdfViewer } from '../../platform/pdf-viewer/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { OpenPreferences } from '../../platform/preferences/types';
 import type { StoreLookup } from '../../platform/store-lookup/types';
 import type { SystemBars } from '../../platform/system-bars/types';
+import type { HostedWebView, WebViewHostProps } from '../../platform/web-view/types';
 
 /** The QR camera: a scanner for each scanner screen, and the live view bound to it. */
 export interface CameraScannerFacility {
@@ -35,10 +37,14 @@ export interface PlatformServices {
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
   readonly cameraScanner: CameraScannerFacility;
+  /** Shows a downloaded PDF (the document preview). */
+  readonly pdfViewer: PdfViewer;
   /** The app store's version of the app, for the update check. */
   readonly storeLookup: StoreLookup;
   /** The device's locale, e.g. { languageCode: 'sv', countryCode: 'SE' }. */
   readonly deviceLocale: () => { languageCode: string; countryCode?: string; scriptCode?: string };
   /** Opens an address in the system (BankID links, store pages). */
   readonly openUrl: (url: string) => Promise<void>;
+  /** A new embedded web view, with the element that hosts it, for each screen that shows one. */
+  readonly createWebView: () => HostedWebView<ComponentType<WebViewHostProps>>;
 }

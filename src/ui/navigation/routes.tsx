@@ -1,6 +1,18 @@
 import type { ComponentType } from 'react';
 
+import {
+  ANONYMOUS_SIGNING_SCREEN,
+  AnonymousSigningScreen,
+} from '../screens/anonymous-signing-screen/anonymous-signing-screen';
+import {
+  ATTACHMENT_PREVIEW_SCREEN,
+  AttachmentPreviewScreen,
+} from '../screens/attachment-preview-screen/attachment-preview-screen';
 import { DISPATCHER_SCREEN, DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen';
+import {
+  DOCUMENT_PREVIEW_SCREEN,
+  DocumentPreviewScreen,
+} from '../screens/document-preview-screen/document-preview-screen';
 import { EmailLoginScreen } from '../screens/email-login-screen/email-login-screen';
 import {
   EMAIL_LOGIN_SCREEN,
@@ -12,8 +24,21 @@ import {
 } from '../screens/email-login-screen/sign-in-routes';
 import { MAIN_APP_SCREEN, MainAppScreen } from '../screens/main-app-screen/main-app-screen';
 import { RecoveryScreen } from '../screens/recovery-screen/recovery-screen';
+import { SCAN_SCREEN, ScanBarcodeScreen } from '../screens/scan-barcode-screen/scan-barcode-screen';
+import {
+  NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN,
+  NextSignatoryNotAbleToSignScreen,
+} from '../screens/signing-process-screen/next-signatory-not-able-to-sign-screen';
+import {
+  SIGNING_PROCESS_SCREEN,
+  SigningProcessScreen,
+} from '../screens/signing-process-screen/signing-process-screen';
 import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
 import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
+import {
+  SUMMARY_SIGNING_SCREEN,
+  SummarySigningScreen,
+} from '../screens/summary-signing-screen/summary-signing-screen';
 import { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
 import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
 
@@ -27,6 +52,13 @@ export const ROUTES: Readonly<Record<string, ComponentType>> = {
   [RECOVERY_SCREEN]: RecoveryScreen,
   [SUCCESS_PASSWORD_RECOVERY_SCREEN]: SuccessPasswordRecoveryScreen,
   [SUCCESS_LOGIN_SCREEN]: SuccessLoginScreen,
+  [SCAN_SCREEN]: ScanBarcodeScreen,
+  [DOCUMENT_PREVIEW_SCREEN]: DocumentPreviewScreen,
+  [ATTACHMENT_PREVIEW_SCREEN]: AttachmentPreviewScreen,
+  [SIGNING_PROCESS_SCREEN]: SigningProcessScreen,
+  [NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN]: NextSignatoryNotAbleToSignScreen,
+  [SUMMARY_SIGNING_SCREEN]: SummarySigningScreen,
+  [ANONYMOUS_SIGNING_SCREEN]: AnonymousSigningScreen,
 };
 
 export const INITIAL_ROUTE = DISPATCHER_SCREEN;

@@ -15,10 +15,13 @@ import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
 import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
 import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
 import { NodeHttpTransport } from '../../platform/http/node';
+import { MemoryPdfViewer } from '../../platform/pdf-viewer/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { MemoryStoreLookup } from '../../platform/store-lookup/memory';
 import { RecordingSystemBars } from '../../platform/system-bars/memory';
+import { MemoryWebView, type MemoryWebViewOptions } from '../../platform/web-view/memory';
+import type { WebViewHostProps } from '../../platform/web-view/types';
 import type { PlatformServices } from '../app/platform-services';
 
 export interface TestPlatform extends PlatformServices {
@@ -30,14 +33,22 @@ export interface TestPlatform extends PlatformServices {
   readonly transport: NodeHttpTransport;
   readonly downloader: NodeBackgroundDownloader;
   readonly storeLookup: MemoryStoreLookup;
+  readonly pdfViewer: MemoryPdfViewer;
   readonly opened: string[];
   /** The scanners the scanner screens made, oldest first. */
   readonly cameraScanners: MemoryCameraScanner[];
+  /** The web views the screens made, oldest first. */
+  readonly webViews: MemoryWebView[];
 }
 
 /** The live view's stand-in: an empty square; tests hand decoded texts to the scanner itself. */
 function MemoryCameraView({ size, cornerRadius, testID = 'camera_view' }: CameraScannerViewProps) {
   return createElement(View, { testID, style: { width: size, height: size, borderRadius: cornerRadius } });
+}
+
+/** Where the web view would be drawn: an empty view; tests drive the web view itself. */
+function MemoryWebViewHost({ testID = 'web_view' }: WebViewHostProps) {
+  return createElement(View, { testID });
 }
 
 /**
@@ -50,12 +61,17 @@ export function testPlatform(
     store?: MemoryPreferences;
     config?: Partial<AppConfig>;
     locale?: { languageCode: string; countryCode?: string };
+    /** Whether the archive previews a document instead of downloading it (iOS); true by default. */
+    previewsInsteadOfDownloading?: boolean;
+    /** How the web views behave (e.g. loads that finish only when the test says so). */
+    webView?: MemoryWebViewOptions;
   } = {},
 ): TestPlatform {
   const dir = mkdtempSync(join(tmpdir(), 'inkora-ui-'));
   const store = options.store ?? new MemoryPreferences();
   const opened: string[] = [];
   const cameraScanners: MemoryCameraScanner[] = [];
+  const webViews: MemoryWebView[] = [];
   const config: AppConfig = {
     productionServerUrl: options.serverUrl ?? 'http://127.0.0.1:9',
     developmentServerUrl: 'http://127.0.0.1:8088',
@@ -90,6 +106,7 @@ export function testPlatform(
       },
       View: MemoryCameraView,
     },
+    pdfViewer: new MemoryPdfViewer(options.previewsInsteadOfDownloading ?? true),
     // No store answer unless a test sets one, so no update notice covers other screens.
     storeLookup: new MemoryStoreLookup(),
     deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
@@ -97,7 +114,13 @@ export function testPlatform(
       opened.push(url);
       return Promise.resolve();
     },
+    createWebView: () => {
+      const webView = new MemoryWebView(options.webView);
+      webViews.push(webView);
+      return { webView, Host: MemoryWebViewHost };
+    },
     opened,
     cameraScanners,
+    webViews,
   };
 }

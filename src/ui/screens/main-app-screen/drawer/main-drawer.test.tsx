@@ -20,6 +20,7 @@ import {
   useLocalService,
 } from '../test-support/main-screen-harness';
 
+const LIST_PATH = '/api/v2/documents/list';
 const MAIN_ROWS = /^drawer\.(to_sign|num_pad|qr_code|archive|developer_settings)$/;
 
 const ids = (pattern: RegExp) => screen.queryAllByTestId(pattern).map((e) => String(e.props.testID));
@@ -196,6 +197,14 @@ describe('side menu', () => {
     it('tapping the current account only closes the menu', async () => {
       const store = storeWith(['list', 'qr'], 'list');
       await openMainScreen(service(), store);
+      // The to-sign page loads its list once when it opens; only what the tap sends counts.
+      await waitFor(() =>
+        expect(
+          service()
+            .control.requests()
+            .map((r) => r.path),
+        ).toContain(LIST_PATH),
+      );
       service().control.clearRequests();
       await openMenu();
       await showAccounts();

@@ -25,20 +25,24 @@ export function NumPadPage() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  // The model outlives redraws; its snack bar reads the texts of the current language.
-  const latest = useRef({ getString, snackBar });
-  useEffect(() => {
-    latest.current = { getString, snackBar };
-  });
+  // A new object for every failure, so the same message twice is shown twice.
+  const [failure, setFailure] = useState<{ readonly key: string } | undefined>(undefined);
   const [model] = useState(
     () =>
       new NumPadModel({
         rest,
         userStorage,
         openDocument: (document) => void navigator.navigate(SIGNING_PROCESS_SCREEN, { arguments: document }),
-        showSnackBar: (key) => latest.current.snackBar.show(latest.current.getString(key)),
+        showSnackBar: (key) => setFailure({ key }),
       }),
   );
+  // Shown once per failure, not again when the language or the host changes.
+  const shown = useRef(failure);
+  useEffect(() => {
+    if (failure === undefined || shown.current === failure) return;
+    shown.current = failure;
+    snackBar.show(getString(failure.key));
+  }, [failure, snackBar, getString]);
   useEffect(() => () => model.dispose(), [model]);
 
   const shorter = Math.min(width, height);

@@ -68,7 +68,11 @@ export function ScanQrPage() {
   return (
     <View
       testID="page.qr"
-      style={[styles.page, styles.between, { backgroundColor: css(brand), paddingBottom: insets.bottom + 16 }]}
+      style={[
+        styles.page,
+        styles.between,
+        { backgroundColor: css(brand), paddingBottom: insets.bottom + 16 },
+      ]}
     >
       <View />
       <BrandLogo testID="scan_qr_page.logo" size={logo ? logoWidth / 3 : 24} imageWidth={logoWidth} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, View, useAnimatedValue, type LayoutChangeEvent } from 'react-native';
+import { Animated, View, type LayoutChangeEvent } from 'react-native';
 
 import { DOCUMENT_REMOVE_MS } from '../../../../../core/lists/list-diff';
 
@@ -13,7 +13,7 @@ export interface AnimatedEntryProps {
   readonly motion: EntryMotion;
   /** Plays the insert animation when first drawn. */
   readonly entering: boolean;
-  /** Shrinks away (size) or fades out; the list drops the entry afterwards. */
+  /** Shrinks (size) or fades away; the list drops the entry afterwards. */
   readonly leaving: boolean;
   readonly onEntered: () => void;
   readonly children: ReactNode;
@@ -21,48 +21,45 @@ export interface AnimatedEntryProps {
 
 /**
  * One entry of the animated list. Sizes are animated on the measured height (no layout animation), so the
- * same code runs on web and native; between animations the entry takes its natural height.
+ * same code runs on web and native; outside its animations the entry takes its natural height.
  */
 export function AnimatedEntry({ motion, entering, leaving, onEntered, children }: AnimatedEntryProps) {
-  const progress = useAnimatedValue(entering ? 0 : 1);
+  // useState, as the browser build's react-native-web has no useAnimatedValue.
+  const [progress] = useState(() => new Animated.Value(entering ? 0 : 1));
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const [animating, setAnimating] = useState(entering && motion !== 'none');
+  const [grown, setGrown] = useState(!entering);
+  // As first drawn: the list marks the entry entered at once, so later draws say false.
+  const animatesIn = useRef(entering);
   const started = useRef(false);
-  const enteredReported = useRef(false);
 
-  const run = (toValue: number, duration: number) => {
-    setAnimating(true);
-    Animated.timing(progress, { toValue, duration, useNativeDriver: false }).start(({ finished }) => {
-      if (finished && toValue === 1) setAnimating(false);
-    });
+  const grow = () => {
+    started.current = true;
+    Animated.timing(progress, { toValue: 1, duration: INSERT_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) setGrown(true);
+      },
+    );
   };
 
   useEffect(() => {
-    if (entering && !enteredReported.current) {
-      enteredReported.current = true;
-      onEntered();
-    }
-    // A fade needs no size: it starts at once.
-    if (entering && motion === 'fade' && !started.current) {
-      started.current = true;
-      run(1, INSERT_MS);
-    }
+    if (!animatesIn.current) return;
+    onEntered();
+    // A fade needs no size, so it starts at once; a size change waits for the first measure.
+    if (motion !== 'size') grow();
     // Once, when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (leaving && motion !== 'none') run(0, DOCUMENT_REMOVE_MS);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving]);
+    if (!leaving || motion === 'none') return;
+    Animated.timing(progress, { toValue: 0, duration: DOCUMENT_REMOVE_MS, useNativeDriver: false }).start();
+  }, [leaving, motion, progress]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.height;
-    if (measured > 0 && measured !== height) setHeight(measured);
-    if (entering && motion === 'size' && !started.current && measured > 0) {
-      started.current = true;
-      run(1, INSERT_MS);
-    }
+    if (measured <= 0) return;
+    if (measured !== height) setHeight(measured);
+    if (animatesIn.current && !started.current) grow();
   };
 
   if (motion === 'none') return <>{children}</>;
@@ -73,6 +70,7 @@ export function AnimatedEntry({ motion, entering, leaving, onEntered, children }
       </Animated.View>
     );
   }
+  const animating = leaving || !grown;
   const size = !animating
     ? null
     : height === undefined

@@ -1,21 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ArchiveDocumentModel, ToSignDocumentModel } from '../../../../../core/model/view-model/list-rows';
+import type {
+  ArchiveDocumentModel,
+  ToSignDocumentModel,
+} from '../../../../../core/model/view-model/list-rows';
+import { firstLetter } from '../../../../../core/utils/extensions';
 import { useGetString } from '../../../../app/localization';
 import { proximaNova } from '../../../../theme/fonts';
 import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 
 export const SELECTION_MS = 200;
-
-const ZERO_WIDTH_SPACE = 0x200b;
-
-/** The first UTF-16 unit that is not a zero-width space; empty when there is none. */
-export function firstLetter(text: string): string {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== ZERO_WIDTH_SPACE) return text.charAt(i);
-  return '';
-}
 
 export interface DocumentTileProps<R> {
   readonly row: R;
@@ -30,8 +26,13 @@ export interface DocumentTileProps<R> {
 
 /** 0 unselected, 1 selected, moving over 200 ms. */
 function useSelectionProgress(selected: boolean): Animated.Value {
-  const progress = useAnimatedValue(selected ? 1 : 0);
+  // useState, as the browser build's react-native-web has no useAnimatedValue.
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected);
   useEffect(() => {
+    // Only a change animates; a tile drawn anew starts where it is.
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: SELECTION_MS,
@@ -67,7 +68,7 @@ function TileFrame({
       <Pressable
         testID={`document_${id ?? ''}`}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         style={styles.row}
       >
@@ -78,7 +79,15 @@ function TileFrame({
 }
 
 /** The letter and the check glyph, one fading into the other. */
-function CrossFade({ progress, first, second }: { progress: Animated.Value; first: ReactNode; second: ReactNode }) {
+function CrossFade({
+  progress,
+  first,
+  second,
+}: {
+  progress: Animated.Value;
+  first: ReactNode;
+  second: ReactNode;
+}) {
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.crossFade}>
@@ -90,7 +99,13 @@ function CrossFade({ progress, first, second }: { progress: Animated.Value; firs
   );
 }
 
-function Texts({ row, color }: { row: ToSignDocumentModel | ArchiveDocumentModel; color: Animated.AnimatedInterpolation<string> }) {
+function Texts({
+  row,
+  color,
+}: {
+  row: ToSignDocumentModel | ArchiveDocumentModel;
+  color: Animated.AnimatedInterpolation<string>;
+}) {
   return (
     <View style={styles.texts}>
       <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
@@ -130,7 +145,7 @@ export function ToSignDocumentTile({
       <Pressable
         testID={`document_${row.id ?? ''}.leading`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={getString('select_document')}
         onPress={onLeadingPress}
         style={styles.toSignLeading}
@@ -183,7 +198,7 @@ export function ArchiveDocumentTile({
       <Pressable
         testID={`document_${row.id ?? ''}.leading`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={getString('select_document')}
         onPress={onLeadingPress}
       >
@@ -213,7 +228,13 @@ export function ArchiveDocumentTile({
 const styles = StyleSheet.create({
   tile: { margin: 2, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingRight: 16 },
-  toSignLeading: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  toSignLeading: {
+    width: 48,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
   crossFade: { minWidth: 24, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   letter: { ...proximaNova('200'), fontSize: 30, textAlign: 'center' },

@@ -13,7 +13,9 @@ export function PullToRefreshRow({ italic = false, testID }: { italic?: boolean;
   return (
     <View testID={testID} style={styles.row}>
       <InkoraIcon name="arrows_outline_101" size={20} color={LIGHT_GREY} />
-      <Text style={[styles.text, italic ? styles.italic : null]}>{getString('documents_pull_to_refresh')}</Text>
+      <Text style={[styles.text, italic ? styles.italic : null]}>
+        {getString('documents_pull_to_refresh')}
+      </Text>
     </View>
   );
 }

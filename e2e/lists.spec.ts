@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
+
+import { ACCOUNTS, DOCS, LIST_ARCHIVE_KEYS, LIST_TO_SIGN_KEYS } from '../server/scenarios';
+import { reset, screenshot } from './support/app';
+import { DocumentList, addDocument, failForward, forwards, listLoads, requestLog } from './support/lists';
+import { openWithAccounts } from './support/main-screen';
+
+const TO_SIGN = LIST_TO_SIGN_KEYS.map((key) => DOCS[key].id);
+const ARCHIVE = LIST_ARCHIVE_KEYS.map((key) => DOCS[key].id);
+
+test.describe('document lists', () => {
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  test('a document added on the server appears after the next poll', async ({ page }) => {
+    const list = new DocumentList(page);
+    await page.clock.install();
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.expectIds(TO_SIGN);
+    await screenshot(page, 'to-sign-list');
+
+    const id = await addDocument(page, { account: 'list', title: 'Walk-in lease' });
+    await page.clock.runFor(5_000);
+    await expect(list.letter(id)).toHaveCount(0);
+    await page.clock.runFor(5_500);
+    await list.expectIds([id, ...TO_SIGN]);
+    await expect(list.tile(id)).toContainText('Walk-in lease');
+  });
+
+  test('search narrows on the third letter and an empty search reloads', async ({ page }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.expectIds(TO_SIGN);
+
+    await list.search('st');
+    await expect(list.byId('list_footer')).toBeVisible();
+    await list.expectIds(TO_SIGN);
+    await list.search('sto');
+    await list.expectIds([DOCS.rental.id]);
+
+    await list.search('stox');
+    await expect(list.byId('empty_search.text')).toHaveText('No results for stox');
+    await expect(list.byId('search')).toBeVisible();
+
+    const loads = await listLoads(page);
+    await list.search('');
+    await list.expectIds(TO_SIGN);
+    expect(await listLoads(page)).toBeGreaterThan(loads);
+  });
+
+  test('selecting two documents and deleting them cancels, then trashes each on the service', async ({
+    page,
+  }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.expectIds(TO_SIGN);
+    const [keep1, gone1, keep2, gone2, keep3] = TO_SIGN;
+
+    await list.letter(gone1).click();
+    await list.tile(gone2).click();
+    await expect(list.tile(gone1)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.tile(gone2)).toHaveAttribute('aria-selected', 'true');
+    await list.byId('app_bar.delete').click();
+    await expect(list.byId('to_sign.delete_dialog.title')).toHaveText('Delete 2 documents?');
+    await screenshot(page, 'to-sign-delete-dialog');
+    await list.byId('to_sign.delete_confirm').click();
+
+    await list.expectIds([keep1, keep2, keep3]);
+    await expect(list.byId('app_bar.menu')).toBeVisible();
+    for (const id of [gone1, gone2]) {
+      await expect
+        .poll(async () =>
+          (await requestLog(page))
+            .filter((r) => r.method === 'POST' && r.path.startsWith(`/api/v2/documents/${id}/`))
+            .map((r) => r.path.slice(r.path.lastIndexOf('/') + 1)),
+        )
+        .toEqual(['cancel', 'trash']);
+    }
+  });
+
+  test('the archive sends a document to an address, and says so when the service refuses', async ({
+    page,
+  }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.openArchive();
+    await list.expectIds(ARCHIVE);
+
+    await list.tile(ARCHIVE[1]).click();
+    await list.byId('app_bar.send').click();
+    await list.byId('archive.send_email').fill('anna@my-host.se');
+    await list.byId('archive.send_confirm').click();
+    await expect(list.byId('archive.send_email.error')).toHaveText('Enter a valid e-mail address');
+    await screenshot(page, 'archive-send-dialog');
+    await list.byId('archive.send_cancel').click();
+    await expect(list.byId('archive.send_dialog')).toHaveCount(0);
+
+    await list.sendByEmail(ARCHIVE[1], 'anna@example.com');
+    await list.expectSnackBar('The document has been sent');
+    expect(await forwards(page)).toEqual([{ documentId: ARCHIVE[1], email: 'anna@example.com' }]);
+
+    await failForward(page);
+    await list.sendByEmail(ARCHIVE[0], 'anna@example.com');
+    await list.expectSnackBar('Something went wrong. Please try again.');
+    expect(await forwards(page)).toHaveLength(1);
+  });
+
+  test('the archive downloads a document through the browser', async ({ page }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.openArchive();
+    await list.expectIds(ARCHIVE);
+    await screenshot(page, 'archive-list');
+
+    await list.tile(ARCHIVE[0]).click();
+    const downloading = page.waitForEvent('download');
+    await list.byId('app_bar.download').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(`${DOCS.closed1h.title.replaceAll(' ', '')}.pdf`);
+    expect(
+      readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    await expect(list.byId('document_preview_screen')).toHaveCount(0);
+  });
+});
+
+test.describe('document preview on a tablet that previews instead of downloading', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  test('the preview draws the real PDF; going back shows the reloaded archive', async ({ page }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.openArchive();
+    await list.expectIds(ARCHIVE);
+    const loads = await listLoads(page);
+
+    await list.tile(ARCHIVE[0]).click();
+    await list.byId('app_bar.download').click();
+    await expect(list.byId('document_preview_screen')).toBeVisible();
+    const canvas = page.getByTestId('document_preview.pdf.page_1');
+    await expect(canvas).toHaveAttribute('data-rendered', 'true');
+    const inked = await canvas.evaluate((element) => {
+      if (!(element instanceof HTMLCanvasElement)) return 0;
+      const context = element.getContext('2d');
+      if (context === null) return 0;
+      const { data } = context.getImageData(0, 0, element.width, element.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(100);
+    await screenshot(page, 'document-preview');
+
+    await list.byId('preview.back').click();
+    await expect(list.byId('page.archive')).toBeVisible();
+    await list.expectIds(ARCHIVE);
+    await expect(list.byId('app_bar.menu')).toBeVisible();
+    await expect(list.tile(ARCHIVE[0])).toHaveAttribute('aria-selected', 'false');
+    expect(await listLoads(page)).toBeGreaterThan(loads);
+  });
+});

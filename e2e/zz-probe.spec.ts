@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { ACCOUNTS } from '../server/scenarios';
+import { reset } from './support/app';
+import { openWithAccounts } from './support/main-screen';
+test('probe many', async ({ page }) => {
+  await reset(page, 'many');
+  const t0 = Date.now();
+  await openWithAccounts(page, [ACCOUNTS.list]);
+  await expect(page.locator('[data-testid^="select_doc_"]').first()).toBeVisible({ timeout: 20000 });
+  console.log('first row after', Date.now() - t0, 'ms; rows drawn', await page.locator('[data-testid^="select_doc_"]').count());
+  const first = await page.locator('[data-testid^="document_"]').first();
+  const t1 = Date.now();
+  await page.locator('[data-testid^="select_doc_"]').first().click();
+  await expect(page.getByTestId('app_bar.delete')).toBeVisible();
+  console.log('select took', Date.now() - t1);
+  const t2 = Date.now();
+  await page.getByTestId('search').fill('zzzq');
+  await expect(page.getByTestId('empty_search')).toBeVisible();
+  console.log('search took', Date.now() - t2);
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'tmp/many.png' });
+});

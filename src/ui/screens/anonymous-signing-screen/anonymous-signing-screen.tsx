@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { Logger } from '../../../core/utils/logger';
+import {
+  SIGNING_WEB_VIEW_SETTINGS,
+  type EmbeddedWebView,
+  type WebViewHostProps,
+  type WebViewRect,
+} from '../../../platform/web-view/types';
+import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
+import { useServices } from '../../app/services';
+import { WHITE, css } from '../../theme/theme';
+import { InkoraLoader } from '../../widgets/inkora-loader';
+import { SigningAppBar } from '../signing-process-screen/signing-app-bar';
+
+export const ANONYMOUS_SIGNING_SCREEN = 'anonymous_signing_page';
+/** A new body size reaches the web view once it has held this long (a rotation lays out several times). */
+export const RESIZE_SETTLE_MS = 250;
+
+const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
+
+/** A signing link from a scanned code, in the web view as it is: no account, no rules, no outcome. */
+export function AnonymousSigningScreen() {
+  const services = useServices();
+  const navigator = useRouteNavigator();
+  const argument = useRouteArgument();
+  const [Host, setHost] = useState<ComponentType<WebViewHostProps>>();
+  const bodyRect = useRef<WebViewRect | undefined>(undefined);
+  const webViewRef = useRef<EmbeddedWebView | undefined>(undefined);
+  const resizeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef({ services, argument });
+
+  useEffect(() => {
+    const { services: s, argument: arg } = start.current;
+    const url = typeof arg === 'string' ? arg : '';
+    Logger.log(`[URL]: ${url}`);
+    const { webView, Host: host } = s.createWebView();
+    webViewRef.current = webView;
+    let firstLoad = true;
+    const unsubscribe = webView.subscribe(({ kind }) => {
+      if (kind === 'loadFinish' && firstLoad) {
+        firstLoad = false;
+        void webView.show();
+      }
+    });
+    void webView.launch({
+      url,
+      cookies: [],
+      rect: bodyRect.current ?? NO_RECT,
+      settings: SIGNING_WEB_VIEW_SETTINGS,
+    });
+    // A component in state is set through an updater, not called as one.
+    setHost(() => host);
+    return () => {
+      clearTimeout(resizeTimer.current);
+      unsubscribe();
+      webViewRef.current = undefined;
+      void webView.close();
+      webView.dispose();
+    };
+  }, []);
+
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    const rect = { left: x, top: y, width, height };
+    const first = bodyRect.current === undefined;
+    bodyRect.current = rect;
+    clearTimeout(resizeTimer.current);
+    if (first) void webViewRef.current?.resize(rect);
+    else resizeTimer.current = setTimeout(() => void webViewRef.current?.resize(rect), RESIZE_SETTLE_MS);
+  };
+
+  return (
+    <View testID={ANONYMOUS_SIGNING_SCREEN} style={styles.screen}>
+      <SigningAppBar testID="anonymous.app_bar" onBack={() => navigator.pop()} />
+      <View testID="anonymous.body" style={styles.body} onLayout={onBodyLayout}>
+        <InkoraLoader testID="anonymous.loader" />
+      </View>
+      {Host ? <Host testID="anonymous.web_view" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: css(WHITE) },
+  body: { flex: 1, backgroundColor: css(WHITE) },
+});

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DocumentOpenPreviewState } from '../../../core/model/document-state/document-state';
+import { Logger } from '../../../core/utils/logger';
+import { useRouteArgument } from '../../app/hooks';
+import { useRequiredService, useServices } from '../../app/services';
+import { InkoraLoader } from '../../widgets/inkora-loader';
+import { DocumentPreviewModel } from './document-preview-model';
+import { PreviewAppBar } from './preview-app-bar';
+
+export const DOCUMENT_PREVIEW_SCREEN = 'document_preview_screen';
+
+/** A PDF fetched with the account's authorization, shown in the device's viewer. */
+export function DocumentPreviewScreen() {
+  const argument = useRouteArgument();
+  const rest = useRequiredService('rest');
+  const { userNotifier, fileSystem, pdfViewer } = useServices();
+  const [uri, setUri] = useState<string | undefined>(undefined);
+
+  // Once per screen; redraws do not start it again.
+  useEffect(() => {
+    if (!(argument instanceof DocumentOpenPreviewState)) return;
+    let live = true;
+    new DocumentPreviewModel(rest, userNotifier)
+      .loadDocument(argument.url, argument.fileName)
+      .then((path) => {
+        if (live) setUri(fileSystem.uriFor(path));
+      })
+      // Not reported: the loader stays until the user goes back.
+      .catch((error: unknown) => Logger.error('[PREVIEW] document not loaded', error));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { PdfView } = pdfViewer;
+  return (
+    <View testID={DOCUMENT_PREVIEW_SCREEN} style={styles.screen}>
+      <PreviewAppBar />
+      <View style={styles.body}>
+        {uri === undefined ? <InkoraLoader /> : <PdfView uri={uri} testID="document_preview.pdf" />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBrandColors, useRouteNavigator } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
+import { css } from '../../theme/theme';
+import { InkoraIcon } from '../../widgets/inkora-icon';
+
+/** The previews' bar: the brand colour and a back button, no title. */
+export function PreviewAppBar() {
+  const getString = useGetString();
+  const navigator = useRouteNavigator();
+  const { brand, brandText } = useBrandColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="preview.app_bar"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: css(brand) }]}
+    >
+      <Pressable
+        testID="preview.back"
+        accessibilityRole="button"
+        accessibilityLabel={getString('back')}
+        onPress={() => navigator.pop()}
+        style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+      >
+        <InkoraIcon name="arrows_outline_132" size={20} color={brandText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ArchiveListBloc } from '../../../../../core/lists/archive-list-bloc';
+import { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
+import { useRouteNavigator } from '../../../../app/hooks';
+import { useRequiredService, useServices } from '../../../../app/services';
+import { ActionFieldTextController } from '../../../../widgets/action-text-field';
+import { useSelection } from '../../main-screen-context';
+import { SearchAppBar } from '../list-common/search-app-bar';
+import { useLiveRest } from '../list-common/use-live-rest';
+import { ArchiveList } from './archive-list';
+
+/** The archive: the search bar over the account's documents closed in the last 24 hours. */
+export function ArchivePage() {
+  const [controller] = useState(() => new ActionFieldTextController());
+  const [visibility] = useState(() => new SearchVisibilityNotifier());
+  const navigator = useRouteNavigator();
+  const selection = useSelection();
+  const { userNotifier, pdfViewer } = useServices();
+  const downloadService = useRequiredService('downloadService');
+  const rest = useLiveRest();
+  const [bloc] = useState(
+    () =>
+      new ArchiveListBloc(
+        {
+          rest: {
+            getArchiveDocuments: (user) => rest().getArchiveDocuments(user),
+            sendEmailWithDocument: (email, id, user) => rest().sendEmailWithDocument(email, id, user),
+          },
+          userNotifier,
+          selection,
+          downloadService,
+          // Where documents are looked at rather than saved (iOS), the download opens the preview; a
+          // browser elsewhere saves the file itself, as Android's downloader does.
+          platform: pdfViewer.previewsInsteadOfDownloading ? 'ios' : 'android',
+        },
+        controller,
+      ),
+  );
+  useEffect(() => () => bloc.close(), [bloc]);
+
+  return (
+    <View testID="page.archive" style={styles.page}>
+      <SearchAppBar navigator={navigator} controller={controller} visibility={visibility} />
+      <ArchiveList bloc={bloc} visibility={visibility} navigator={navigator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,103 @@
+import { mkdtempSync, promises as fsp } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { request } from 'undici';
+
+import type { LocalService } from '../../../../../../server/app';
+import type { AccountKey } from '../../../../../../server/scenarios';
+import { NodeFileSystem } from '../../../../../platform/files/node';
+import { InkoraApp } from '../../../../app/inkora-app';
+import { testPlatform, type TestPlatform } from '../../../../test-support/memory-platform';
+import { openMenu, storeWith, tapMenu } from '../../test-support/main-screen-harness';
+
+export const LIST_PATH = '/api/v2/documents/list';
+
+/**
+ * The file twin with its downloads made through undici: the screen-test environment's global fetch is
+ * React Native's, which yields no bytes.
+ */
+class NodeDownloadFileSystem extends NodeFileSystem {
+  override async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    path: string,
+  ): Promise<void> {
+    const answer = await request(url, { headers: { ...headers } });
+    const bytes = Buffer.from(await answer.body.arrayBuffer());
+    if (answer.statusCode < 200 || answer.statusCode > 299) {
+      throw new Error(`Download failed with status ${answer.statusCode}`);
+    }
+    await fsp.mkdir(dirname(path), { recursive: true });
+    await fsp.writeFile(path, bytes);
+  }
+}
+
+/** The main screen of a stored account, its list drawn. */
+export async function openList(
+  service: LocalService,
+  account: AccountKey = 'list',
+  options: { previewsInsteadOfDownloading?: boolean; tweak?: (platform: TestPlatform) => void } = {},
+): Promise<TestPlatform> {
+  const platform: TestPlatform = {
+    ...testPlatform({
+      serverUrl: service.url,
+      store: storeWith([account]),
+      previewsInsteadOfDownloading: options.previewsInsteadOfDownloading,
+    }),
+    fileSystem: new NodeDownloadFileSystem(mkdtempSync(join(tmpdir(), 'inkora-lists-'))),
+  };
+  options.tweak?.(platform);
+  render(<InkoraApp platform={platform} />);
+  await screen.findByTestId('main_app_screen', {}, { timeout: 5_000 });
+  return platform;
+}
+
+/** Document ids in the order the list shows them (rows leaving are still drawn until they have gone). */
+export function shownDocumentIds(): string[] {
+  return screen
+    .queryAllByTestId(/^select_doc_/)
+    .map((e) => String(e.props.testID).slice('select_doc_'.length));
+}
+
+/** The requests of one kind the service received, in order: "METHOD path". */
+export function requestLines(service: LocalService, pattern: RegExp): string[] {
+  return service.control
+    .requests()
+    .map((r) => `${r.method} ${r.path}`)
+    .filter((line) => pattern.test(line));
+}
+
+export function listLoads(service: LocalService): number {
+  return requestLines(service, /^GET \/api\/v2\/documents\/list$/).length;
+}
+
+/** Waits until the list has loaded at least `count` times in all. */
+export async function waitForLoads(service: LocalService, count: number): Promise<void> {
+  await waitFor(() => expect(listLoads(service)).toBeGreaterThanOrEqual(count));
+}
+
+/** Lets timers and animations run for a while inside act (rows shrinking out, navigation delays). */
+export function pause(ms = 400): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export function typeSearch(text: string): void {
+  fireEvent.changeText(screen.getByTestId('search'), text);
+}
+
+/** Pulls the list down (the gesture's handler; the test renderer draws no spinner to pull). */
+export function pullToRefresh(listTestID: string): void {
+  const list = screen.getByTestId(listTestID);
+  const control = within(list).UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
+}
+
+/** From the main screen to the archive page. */
+export async function showArchive(): Promise<void> {
+  await openMenu();
+  await tapMenu('drawer.archive');
+  await screen.findByTestId('page.archive');
+}

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import {
+  DeleteToSign,
+  ShowToSignList,
+  StartListeningForDocuments,
+  StartSignProcess,
+  StartSignProcessState,
+  StopListeningForDocuments,
+  type ToSignListBloc,
+} from '../../../../../core/lists/to-sign-list-bloc';
+import type { DocumentAppModel } from '../../../../../core/model/app-model/document-app-model';
+import {
+  RowType,
+  ToSignDocumentModel,
+  ToSignEmptySearchModel,
+  type ListItem,
+  type ToSignModelTypes,
+} from '../../../../../core/model/view-model/list-rows';
+import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
+import { DOCUMENT_ACTION } from '../../../../../core/notifiers/selection-notifier';
+import { useBrandColors } from '../../../../app/hooks';
+import { useServices } from '../../../../app/services';
+import type { RouteNavigator } from '../../../../navigation/route-navigator';
+import { useSelection } from '../../main-screen-context';
+import type { ShownEntry } from '../list-common/animated-list-model';
+import { AnimatedEntry } from '../list-common/animated-entry';
+import { DocumentListView } from '../list-common/document-list-view';
+import { ToSignDocumentTile } from '../list-common/document-tile';
+import { EmptySearchWidget } from '../list-common/empty-search-widget';
+import { ErrorLoadList } from '../list-common/error-load-list';
+import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
+import { routeExists } from '../list-common/scanner-route';
+import { useDocumentList } from '../list-common/use-document-list';
+import { DeleteDialog } from './delete-dialog';
+import { EmptyToSignList } from './empty-to-sign-list';
+
+export const SIGNING_PROCESS_SCREEN = 'signing_process_screen';
+
+export interface ToSignListProps {
+  readonly bloc: ToSignListBloc;
+  readonly visibility: SearchVisibilityNotifier;
+  readonly navigator: RouteNavigator;
+}
+
+/** The documents to sign: pull to refresh, tap to sign, select to delete. */
+export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
+  const selection = useSelection();
+  const { connectivity, userNotifier } = useServices();
+  const { brand, brandText } = useBrandColors();
+  const requestLoad = useCallback(() => bloc.add(new ShowToSignList()), [bloc]);
+  const list = useDocumentList<ToSignModelTypes>(selection, visibility, requestLoad);
+  const { refresh, showRows, rebuild, isLive, currentItems } = list;
+  const [deleting, setDeleting] = useState<readonly ToSignDocumentModel[] | undefined>(undefined);
+
+  const startSigning = useCallback(
+    async (document: DocumentAppModel) => {
+      if (await connectivity.isOnline()) {
+        const closed = navigator.navigate(SIGNING_PROCESS_SCREEN, { arguments: document });
+        // Until the signing screen is in the route table nothing would ever close it.
+        if (routeExists(SIGNING_PROCESS_SCREEN)) await closed;
+      }
+      await refresh();
+    },
+    [connectivity, navigator, refresh],
+  );
+
+  // First, so no state of the events below is missed.
+  useEffect(() => {
+    const subscription = bloc.states.subscribe((state) => {
+      if (state instanceof StartSignProcessState) void startSigning(state.document);
+      else showRows(state.data);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, showRows, startSigning]);
+
+  useEffect(() => {
+    selection.addClearListener(() => {
+      if (!isLive()) return;
+      for (const item of currentItems()) item.isSelected = false;
+      rebuild();
+    });
+    selection.addActionListener(DOCUMENT_ACTION.DELETE, (selected) => {
+      if (!isLive()) return;
+      // A copy: the selection is emptied in place when the next list arrives.
+      setDeleting(selected.filter((row) => row instanceof ToSignDocumentModel));
+    });
+  }, [selection, isLive, rebuild, currentItems]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      bloc.add(status === 'active' ? new StartListeningForDocuments() : new StopListeningForDocuments());
+    });
+    return () => subscription.remove();
+  }, [bloc]);
+
+  useEffect(() => {
+    const unsubscribe = userNotifier.subscribe(() => void refresh());
+    bloc.add(new StartListeningForDocuments());
+    void refresh();
+    return unsubscribe;
+  }, [bloc, userNotifier, refresh]);
+
+  const changeSelection = (index: number, fromSelectionGesture: boolean) => {
+    const item = currentItems()[index];
+    if (item === undefined || !(item.data instanceof ToSignDocumentModel)) return;
+    const row = item.data;
+    if (!fromSelectionGesture && selection.selected.length === 0) {
+      bloc.add(new StartSignProcess(row.id));
+      return;
+    }
+    if (item.isSelected) selection.removeSelected(row);
+    item.isSelected = !item.isSelected;
+    rebuild();
+    if (item.isSelected) selection.addSelected(row);
+  };
+
+  const renderEntry = (entry: ShownEntry<ListItem<ToSignModelTypes>>) => {
+    const row = entry.item.data;
+    const onEntered = () => list.markEntered(entry.key);
+    switch (row.type) {
+      case RowType.document: {
+        if (!(row instanceof ToSignDocumentModel)) return null;
+        const selected = entry.item.isSelected;
+        return (
+          <AnimatedEntry
+            motion="size"
+            entering={entry.entering}
+            leaving={entry.leaving}
+            onEntered={onEntered}
+          >
+            <ToSignDocumentTile
+              row={row}
+              selected={selected}
+              brand={brand}
+              brandText={brandText}
+              onLeadingPress={() => changeSelection(entry.index, true)}
+              onPress={() => changeSelection(entry.index, selected)}
+            />
+          </AnimatedEntry>
+        );
+      }
+      case RowType.emptyList:
+        return <EmptyToSignList navigator={navigator} />;
+      case RowType.emptySearch:
+        return <EmptySearchWidget searchText={row instanceof ToSignEmptySearchModel ? row.searchText : ''} />;
+      case RowType.errorLoad:
+        return <ErrorLoadList navigator={navigator} />;
+      default:
+        return (
+          <AnimatedEntry
+            motion="fade"
+            entering={entry.entering}
+            leaving={entry.leaving}
+            onEntered={onEntered}
+          >
+            <PullToRefreshRow testID="list_footer" />
+          </AnimatedEntry>
+        );
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <DocumentListView list={list} renderEntry={renderEntry} testID="to_sign.list" />
+      <DeleteDialog
+        rows={deleting}
+        onCancel={() => setDeleting(undefined)}
+        onConfirm={(rows) => {
+          setDeleting(undefined);
+          bloc.add(new DeleteToSign(rows));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { DOCS, LIST_TO_SIGN_KEYS } from '../../../../../../server/scenarios';
+import { ToSignDocumentModel } from '../../../../../core/model/view-model/list-rows';
+import { NodeAssetBundle } from '../../../../../platform/assets/node';
+import { LocalizationProvider } from '../../../../app/localization';
+import { useLocalService } from '../../test-support/main-screen-harness';
+import {
+  LIST_PATH,
+  listLoads,
+  openList,
+  pause,
+  pullToRefresh,
+  requestLines,
+  shownDocumentIds,
+  typeSearch,
+  waitForLoads,
+} from '../test-support/lists-harness';
+import { SELECTION_MS } from '../list-common/document-tile';
+import { DeleteDialog, pluralCategory } from './delete-dialog';
+
+// Stand-ins for the screens the list opens, so the test sees what they were opened with.
+jest.mock('../../../../navigation/routes', () => {
+  const actual = jest.requireActual<typeof import('../../../../navigation/routes')>(
+    '../../../../navigation/routes',
+  );
+  const standIns = jest.requireActual<typeof import('../test-support/stand-in-routes')>(
+    '../test-support/stand-in-routes',
+  );
+  return {
+    ...actual,
+    ROUTES: {
+      ...actual.ROUTES,
+      scan_screen: standIns.StandInScanner,
+      signing_process_screen: standIns.StandInSigningScreen,
+    },
+  };
+});
+
+const IDS = LIST_TO_SIGN_KEYS.map((key) => DOCS[key].id);
+const RENTAL = DOCS.rental.id;
+
+const isSelected = (id: string): boolean =>
+  screen.getByTestId(`document_${id}`).props.accessibilityState?.selected === true;
+const selectedIds = (): string[] =>
+  IDS.filter((id) => screen.queryByTestId(`document_${id}`) && isSelected(id));
+
+async function openShowing(): Promise<void> {
+  await waitFor(() => expect(shownDocumentIds()).toEqual(IDS));
+}
+
+describe('to-sign page', () => {
+  const { service } = useLocalService();
+  // Selection colours and rows still moving finish inside act before the screen is taken down.
+  afterEach(() => pause(SELECTION_MS + 100));
+
+  it('shows the documents in server order with the pull-to-refresh footer and the search bar', async () => {
+    await openList(service());
+    await openShowing();
+    expect(screen.getByTestId('list_footer')).toHaveTextContent(/Pull down to refresh$/);
+    expect(screen.getByTestId('search_app_bar')).toBeTruthy();
+    expect(screen.getByTestId(`select_doc_${RENTAL}`)).toHaveTextContent('A');
+  });
+
+  describe('selection', () => {
+    it('a plain tap with nothing selected opens the document for signing; coming back reloads', async () => {
+      const platform = await openList(service());
+      await openShowing();
+      const loads = listLoads(service());
+      fireEvent.press(screen.getByTestId(`document_${RENTAL}`));
+      expect(await screen.findByTestId('signing_process_screen.document')).toHaveTextContent(RENTAL);
+      expect(platform.connectivity.online).toBe(true);
+
+      fireEvent.press(screen.getByTestId('signing_process_screen.close'));
+      await waitForLoads(service(), loads + 1);
+      await openShowing();
+    });
+
+    it('the letter selects; once something is selected plain taps select and deselect', async () => {
+      await openList(service());
+      await openShowing();
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[0]}`));
+      await waitFor(() => expect(selectedIds()).toEqual([IDS[0]]));
+      expect(screen.getByTestId('app_bar.delete')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId(`document_${IDS[2]}`));
+      await waitFor(() => expect(selectedIds()).toEqual([IDS[0], IDS[2]]));
+      expect(screen.queryByTestId('signing_process_screen')).toBeNull();
+
+      fireEvent.press(screen.getByTestId(`document_${IDS[0]}`));
+      await waitFor(() => expect(selectedIds()).toEqual([IDS[2]]));
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[2]}`));
+      await waitFor(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
+      expect(selectedIds()).toEqual([]);
+    });
+
+    it('the top bar back arrow deselects every row', async () => {
+      await openList(service());
+      await openShowing();
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[3]}`));
+      await waitFor(() => expect(selectedIds()).toEqual([IDS[1], IDS[3]]));
+      fireEvent.press(screen.getByTestId('app_bar.back'));
+      await waitFor(() => expect(selectedIds()).toEqual([]));
+    });
+
+    it('a reload clears the selection', async () => {
+      await openList(service());
+      await openShowing();
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
+      await waitFor(() => expect(selectedIds()).toEqual([IDS[1]]));
+      const loads = listLoads(service());
+      pullToRefresh('to_sign.list');
+      await waitForLoads(service(), loads + 1);
+      await waitFor(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
+      expect(selectedIds()).toEqual([]);
+    });
+  });
+
+  describe('delete', () => {
+    it('asks first: cancel sends nothing; yes cancels, then trashes each document and drops its row', async () => {
+      await openList(service());
+      await openShowing();
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[3]}`));
+      fireEvent.press(screen.getByTestId('app_bar.delete'));
+      expect(await screen.findByTestId('to_sign.delete_dialog.title')).toHaveTextContent(
+        'Delete 2 documents?',
+      );
+      fireEvent.press(screen.getByTestId('to_sign.delete_cancel'));
+      await waitFor(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
+      expect(selectedIds()).toEqual([IDS[1], IDS[3]]);
+
+      fireEvent.press(screen.getByTestId('app_bar.delete'));
+      fireEvent.press(await screen.findByTestId('to_sign.delete_confirm'));
+      await waitFor(() => expect(shownDocumentIds()).toEqual([IDS[0], IDS[2], IDS[4]]));
+      expect(screen.getByTestId('app_bar.menu')).toBeTruthy();
+      await waitFor(() => expect(requestLines(service(), /^POST .*\/(cancel|trash)$/)).toHaveLength(4));
+      for (const id of [IDS[1], IDS[3]]) {
+        const lines = requestLines(service(), new RegExp(`^POST /api/v2/documents/${id}/`));
+        expect(lines).toEqual([`POST /api/v2/documents/${id}/cancel`, `POST /api/v2/documents/${id}/trash`]);
+      }
+    });
+
+    it('names one document in the singular', async () => {
+      await openList(service());
+      await openShowing();
+      fireEvent.press(screen.getByTestId(`select_doc_${IDS[0]}`));
+      fireEvent.press(screen.getByTestId('app_bar.delete'));
+      expect(await screen.findByTestId('to_sign.delete_dialog.title')).toHaveTextContent(
+        'Delete 1 document?',
+      );
+      fireEvent.press(screen.getByTestId('to_sign.delete_cancel'));
+      await waitFor(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
+    });
+  });
+
+  describe('search', () => {
+    it('narrows on the third letter, keeps the bar while nothing matches, and reloads when emptied', async () => {
+      await openList(service());
+      await openShowing();
+      typeSearch('s');
+      typeSearch('st');
+      await pause(100);
+      expect(shownDocumentIds()).toEqual(IDS);
+      typeSearch('sto');
+      await waitFor(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      expect(screen.getByTestId('list_footer')).toBeTruthy();
+
+      typeSearch('stox');
+      expect(await screen.findByTestId('empty_search.text')).toHaveTextContent('No results for stox');
+      expect(screen.getByTestId('search_app_bar')).toBeTruthy();
+
+      const loads = listLoads(service());
+      typeSearch('');
+      await waitForLoads(service(), loads + 1);
+      await openShowing();
+    });
+
+    it('matches regardless of case and shows no results at once for one letter that matches nothing', async () => {
+      await openList(service());
+      await openShowing();
+      typeSearch('ANNA');
+      await waitFor(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      typeSearch('x');
+      expect(await screen.findByTestId('empty_search')).toBeTruthy();
+    });
+  });
+
+  describe('panels', () => {
+    it('an account with nothing to sign: the empty panel, no search bar; its button opens the scanner', async () => {
+      service().control.reset('empty');
+      const platform = await openList(service());
+      expect(await screen.findByTestId('empty_to_sign_list.text')).toHaveTextContent(
+        'There are no documents to sign',
+      );
+      expect(screen.getByTestId('search_app_bar.hidden')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('empty_to_sign_list.scan'));
+      expect(await screen.findByTestId('scan_screen.argument')).toHaveTextContent('true');
+      expect(platform.permissions.calls).toContain('requestCamera');
+    });
+
+    it('a failed load: the error panel without search bar; pulling down loads again', async () => {
+      service().control.addFault({ path: LIST_PATH, status: 500 });
+      await openList(service());
+      expect(await screen.findByTestId('error_load_list.text')).toHaveTextContent(
+        'Something went wrong. Please try again.',
+      );
+      expect(screen.getByTestId('search_app_bar.hidden')).toBeTruthy();
+
+      service().control.clearFaults();
+      pullToRefresh('to_sign.list');
+      await openShowing();
+      expect(screen.queryByTestId('error_load_list')).toBeNull();
+      expect(screen.getByTestId('search_app_bar')).toBeTruthy();
+    });
+  });
+
+  describe('before opening a document', () => {
+    it('offline: no signing screen, only a reload', async () => {
+      const platform = await openList(service());
+      await openShowing();
+      platform.connectivity.online = false;
+      const loads = listLoads(service());
+      fireEvent.press(screen.getByTestId(`document_${RENTAL}`));
+      await waitForLoads(service(), loads + 1);
+      await pause(300);
+      expect(screen.queryByTestId('signing_process_screen')).toBeNull();
+    });
+  });
+
+  describe('app life cycle', () => {
+    it('polls only in the foreground; back in front, the first poll comes 10 seconds later', async () => {
+      const listeners: ((status: AppStateStatus) => void)[] = [];
+      const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+        if (type === 'change') listeners.push(listener);
+        return { remove: () => undefined };
+      });
+      // The network keeps its own ticks; the page's timers are the test's.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const advance = (ms: number) =>
+        act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+      try {
+        await openList(service());
+        await openShowing();
+        act(() => listeners.forEach((l) => l('background')));
+        const before = listLoads(service());
+        await advance(25_000);
+        expect(listLoads(service())).toBe(before);
+
+        act(() => listeners.forEach((l) => l('active')));
+        await advance(9_900);
+        expect(listLoads(service())).toBe(before);
+        await advance(200);
+        await waitForLoads(service(), before + 1);
+      } finally {
+        jest.useRealTimers();
+        spy.mockRestore();
+      }
+    });
+  });
+});
+
+describe('delete dialog wording', () => {
+  // 11 and 21 end in 1 but are plural in every one of the app's languages.
+  it.each([
+    ['en', 1, 'Delete 1 document?'],
+    ['en', 2, 'Delete 2 documents?'],
+    ['en', 11, 'Delete 11 documents?'],
+    ['en', 21, 'Delete 21 documents?'],
+    ['de', 1, 'Löschen: 1 Dokument?'],
+    ['de', 11, 'Löschen: 11 Dokumente?'],
+    ['de', 21, 'Löschen: 21 Dokumente?'],
+    ['nl', 1, 'Verwijder 1 document?'],
+    ['nl', 2, 'Verwijder 2 documenten?'],
+    ['nl', 21, 'Verwijder 21 documenten?'],
+    ['fi', 1, 'Poista 1 asiakirja?'],
+    ['fi', 11, 'Poista 11 asiakirjaa?'],
+    ['da', 21, 'Slet 21 dokumenter?'],
+    ['nb', 11, 'Slett 11 dokumenter?'],
+    ['sv', 1, 'Radera 1 dokument?'],
+  ] as const)('%s, %i documents: %s', async (languageCode, count, title) => {
+    const rows = Array.from({ length: count }, (_, i) => new ToSignDocumentModel(String(i), 'T', 'P', ''));
+    render(
+      <LocalizationProvider requested={{ languageCode }} assets={new NodeAssetBundle()}>
+        <DeleteDialog rows={rows} onCancel={() => undefined} onConfirm={() => undefined} />
+      </LocalizationProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('to_sign.delete_dialog.title')).toHaveTextContent(title));
+  });
+
+  it.each([
+    [1, 'one'],
+    [2, 'other'],
+    [11, 'other'],
+    [21, 'other'],
+  ])('without Intl.PluralRules (Hermes) %i is %s', (count, category) => {
+    const rules = Intl.PluralRules;
+    Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
+    try {
+      expect(pluralCategory(count, { languageCode: 'da', countryCode: 'DK' })).toBe(category);
+    } finally {
+      Object.defineProperty(Intl, 'PluralRules', { value: rules, configurable: true, writable: true });
+    }
+  });
+});

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Subscription } from 'rxjs';
+
+import { DocumentAppModel, type SignatoryAppModel } from '../../../core/model/app-model/document-app-model';
+import type { SignCookieModel } from '../../../core/model/app-model/sign-cookie-model';
+import {
+  AttachmentOpenPreviewState,
+  DocumentOpenPreviewState,
+  DocumentRejectedState,
+  DocumentSignedState,
+  NextSignatoryIsNotAbleToSignState,
+  ShowNextSignatoryState,
+  type DocumentState,
+} from '../../../core/model/document-state/document-state';
+import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
+import {
+  SIGNING_INVALID_URL_PATTERN,
+  SIGNING_WEB_VIEW_SETTINGS,
+  type EmbeddedWebView,
+  type WebViewHostProps,
+  type WebViewRect,
+  type WebViewStateKind,
+} from '../../../platform/web-view/types';
+import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
+import { useServices } from '../../app/services';
+import type { RouteNavigator } from '../../navigation/route-navigator';
+import { WHITE, css } from '../../theme/theme';
+import { InkoraLoader } from '../../widgets/inkora-loader';
+import { ATTACHMENT_PREVIEW_SCREEN } from '../attachment-preview-screen/attachment-preview-screen';
+import { DOCUMENT_PREVIEW_SCREEN } from '../document-preview-screen/document-preview-screen';
+import { SUMMARY_SIGNING_SCREEN } from '../summary-signing-screen/summary-signing-screen';
+import { NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN } from './next-signatory-not-able-to-sign-screen';
+import { NextSignatoryPage } from './next-signatory-page';
+import { SigningAppBar } from './signing-app-bar';
+
+export const SIGNING_PROCESS_SCREEN = 'signing_process_screen';
+/** After a preview closes, the web view comes back only once the screen has settled. */
+export const PREVIEW_RETURN_DELAY_MS = 400;
+/** The web view reaches this far past the body's right and bottom edges. */
+export const WEB_VIEW_OVERHANG = 4;
+
+const BANKID_PREFIX = 'bankid:///';
+const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The web view's rectangle for a body laid out in the screen (which fills the window). */
+function overhanging({ x, y, width, height }: LayoutChangeEvent['nativeEvent']['layout']): WebViewRect {
+  return { left: x, top: y, width: width + WEB_VIEW_OVERHANG, height: height + WEB_VIEW_OVERHANG };
+}
+
+interface Session {
+  readonly webView: EmbeddedWebView;
+  readonly Host: ComponentType<WebViewHostProps>;
+}
+
+/**
+ * Where a signatory signs: the service's signing page in the embedded web view, each navigation
+ * decided by the signing model, its outcomes turned into the next screens.
+ */
+export function SigningProcessScreen() {
+  const services = useServices();
+  const navigator = useRouteNavigator();
+  const argument = useRouteArgument();
+  const [session, setSession] = useState<Session>();
+  const [handOver, setHandOver] = useState<SignatoryAppModel>();
+  const bodyRect = useRef<WebViewRect | undefined>(undefined);
+  const webViewRef = useRef<EmbeddedWebView | undefined>(undefined);
+  // The services as the screen found them; the signing process is made once, with the screen.
+  const start = useRef({ services, navigator, argument });
+
+  useEffect(() => {
+    const { services: s, navigator: nav, argument: arg } = start.current;
+    const document = arg instanceof DocumentAppModel ? arg : undefined;
+    const { rest, serverStorage, downloadService } = s;
+    if (document === undefined || rest === undefined || serverStorage === undefined || !downloadService) {
+      nav.pop();
+      return;
+    }
+    const { webView, Host } = s.createWebView();
+    webViewRef.current = webView;
+    const model = new SigningWebViewModel({
+      rest,
+      currentUser: () => s.userNotifier.value,
+      downloadService,
+      crashReporter: s.crashReporter,
+      platform: s.fileSystem.platform,
+      serverUrl: () => serverStorage.getCurrentServer(),
+    });
+    const process = new SigningProcess(nav, webView, model, () => bodyRect.current ?? NO_RECT, setHandOver);
+    const subscription = process.start(document);
+    setSession({ webView, Host });
+    return () => {
+      subscription.unsubscribe();
+      process.end();
+      webViewRef.current = undefined;
+      void webView.close();
+      webView.dispose();
+      model.dispose();
+    };
+  }, []);
+
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const rect = overhanging(event.nativeEvent.layout);
+    bodyRect.current = rect;
+    setTimeout(() => void webViewRef.current?.resize(rect), 0);
+  };
+
+  const closeHandOver = () => {
+    setHandOver(undefined);
+    void webViewRef.current?.show();
+  };
+
+  const Host = session?.Host;
+  return (
+    <View testID={SIGNING_PROCESS_SCREEN} style={styles.screen}>
+      <SigningAppBar testID="signing.app_bar" onBack={() => navigator.pop()} />
+      <View testID="signing.body" style={styles.body} onLayout={onBodyLayout}>
+        <InkoraLoader testID="signing.loader" />
+      </View>
+      {Host ? <Host testID="signing.web_view" /> : null}
+      {handOver ? <NextSignatoryPage name={handOver.signatoryName} onClose={closeHandOver} /> : null}
+    </View>
+  );
+}
+
+/** One signing process: model events to the web view and the screens, web view events to the model. */
+class SigningProcess {
+  private launched = false;
+  private firstLoad = true;
+  /** Set once the screen is closed or replaced, or gone: later events change nothing. */
+  private over = false;
+  /** A preview is open above the screen. */
+  private previewing = false;
+
+  constructor(
+    private readonly navigator: RouteNavigator,
+    private readonly webView: EmbeddedWebView,
+    private readonly model: SigningWebViewModel,
+    private readonly rect: () => WebViewRect,
+    private readonly showHandOver: (signatory: SignatoryAppModel) => void,
+  ) {}
+
+  start(document: DocumentAppModel): Subscription {
+    const { model, webView } = this;
+    void model.loadDocument(document);
+    const subscription = new Subscription();
+    subscription.add(
+      model.loadStream.subscribe(({ first: url, second: cookies }) => this.load(url, cookies)),
+    );
+    subscription.add(model.errorStream.subscribe(() => this.close()));
+    subscription.add(model.documentStateStream.subscribe((state) => this.onState(state)));
+    subscription.add(webView.subscribe(({ kind, url }) => this.onWebView(kind, url)));
+    return subscription;
+  }
+
+  end(): void {
+    this.over = true;
+  }
+
+  private load(url: string, cookies: SignCookieModel): void {
+    if (this.over) return;
+    const loading = this.launched
+      ? this.webView.reload(url)
+      : this.webView.launch({
+          url,
+          cookies: cookies.cookies.map((c) => `${c.name}=${c.value}; Path=/`),
+          invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
+          rect: this.rect(),
+          settings: SIGNING_WEB_VIEW_SETTINGS,
+        });
+    this.launched = true;
+    loading.catch(() => this.close());
+  }
+
+  private onWebView(kind: WebViewStateKind, url: string): void {
+    if (kind === 'loadFinish' && this.firstLoad) {
+      this.firstLoad = false;
+      void this.webView.show();
+    }
+    if (url.startsWith(BANKID_PREFIX)) {
+      this.model.lastUrl = url;
+      void this.webView.openWithSystem(url);
+    }
+    if (kind === 'shouldStart' && !this.model.canNavigate(url)) this.webView.stopLoading();
+  }
+
+  private onState(state: DocumentState): void {
+    if (this.over) return;
+    if (state instanceof ShowNextSignatoryState) {
+      void this.webView.hide();
+      this.showHandOver(state.signatory);
+    } else if (state instanceof NextSignatoryIsNotAbleToSignState) {
+      this.replaceWith(NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN, state.signatory);
+    } else if (state instanceof DocumentSignedState || state instanceof DocumentRejectedState) {
+      this.model.getDocumentDetails(state.cookies, state instanceof DocumentRejectedState).then(
+        (summary) => this.replaceWith(SUMMARY_SIGNING_SCREEN, summary),
+        () => this.close(),
+      );
+    } else if (state instanceof DocumentOpenPreviewState) {
+      void this.preview(DOCUMENT_PREVIEW_SCREEN, state);
+    } else if (state instanceof AttachmentOpenPreviewState) {
+      void this.preview(ATTACHMENT_PREVIEW_SCREEN, state);
+    }
+  }
+
+  /** The web view stays hidden while the preview is open and a moment after. */
+  private async preview(route: string, state: DocumentState): Promise<void> {
+    await this.webView.hide();
+    if (this.over) return;
+    this.previewing = true;
+    await this.navigator.navigate(route, { arguments: state });
+    this.previewing = false;
+    await wait(PREVIEW_RETURN_DELAY_MS);
+    if (this.over) return;
+    await this.webView.resize(this.rect());
+    await this.webView.show();
+  }
+
+  /** Every error ends the process without a message: back where signing started. */
+  private close(): void {
+    if (this.over) return;
+    this.leave();
+    this.navigator.pop();
+  }
+
+  private replaceWith(route: string, argument: unknown): void {
+    if (this.over) return;
+    this.leave();
+    void this.navigator.navigate(route, { replace: true, arguments: argument });
+  }
+
+  /** What follows concerns the signing screen, not a preview above it. */
+  private leave(): void {
+    this.over = true;
+    if (this.previewing) this.navigator.pop();
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: css(WHITE) },
+  body: { flex: 1, backgroundColor: css(WHITE) },
+});
