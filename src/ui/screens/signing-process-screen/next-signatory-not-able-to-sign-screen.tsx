@@ -8,7 +8,7 @@ import { proximaNova } from '../../theme/fonts';
 import { BLACK } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
-import { HAND_OVER_COUNTDOWN_MS, WHITE_BACKGROUND } from './next-signatory-page';
+import { COVER, HAND_OVER_COUNTDOWN_MS, WHITE_BACKGROUND } from './next-signatory-page';
 
 export const NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN = 'next_signatory_not_able_to_sing_screen';
 const BUTTON_COLOR = 0xfff1c40f;
@@ -27,6 +27,7 @@ export function NextSignatoryNotAbleToSignScreen() {
       source={WHITE_BACKGROUND}
       resizeMode="cover"
       style={styles.fill}
+      imageStyle={COVER}
     >
       <View style={styles.centre}>
         <Text testID="not_able.signatory_line" style={styles.text}>

@@ -15,6 +15,8 @@ export const NEXT_SIGNATORY_PAGE = 'next_signatory_page';
 export const HAND_OVER_COUNTDOWN_MS = 10_000;
 
 export const WHITE_BACKGROUND = require('../../../../assets/images/inkora_white_background.png');
+/** The background fills the page (react-native-web would draw it at its own size otherwise). */
+export const COVER = { width: '100%', height: '100%' } as const;
 
 /** Nothing but its button closes it: no tap outside, no back key. */
 const stayOpen = () => undefined;
@@ -45,6 +47,7 @@ export function NextSignatoryPage({ name, onClose }: { name: string; onClose: ()
         source={WHITE_BACKGROUND}
         resizeMode="cover"
         style={styles.fill}
+        imageStyle={COVER}
       >
         <View style={styles.centre}>
           <Text testID="next_signatory.text" style={styles.text}>

@@ -28,6 +28,7 @@ const REJECTED_RIBBON = require('../../../../assets/images/rejected_ribbon.png')
 /** Width over height of the stock page and of the ribbons (their image files). */
 const PAGE_RATIO = 420 / 594;
 const RIBBON_RATIO = 520 / 170;
+const PAGE_SHARE_OF_HEIGHT = 0.38;
 
 const BOLD: TextStyle = { ...proximaNova('700'), fontSize: 20 };
 const REGULAR: TextStyle = { ...proximaNova(), fontSize: 20 };
@@ -47,7 +48,8 @@ export function SummarySigningScreen() {
   const summary = argument instanceof SummarySigningModel ? argument : undefined;
   const rejected = summary?.isRejected === true;
   const shorter = Math.min(width, height);
-  const pictureWidth = shorter / 2;
+  // At most half the shorter side wide, and low enough that the whole column fits a landscape tablet.
+  const pictureWidth = Math.min(shorter / 2, (height - insets.top) * PAGE_SHARE_OF_HEIGHT * PAGE_RATIO);
   const color = css(brandText);
   const bold: TextStyle = { ...BOLD, color };
   const regular: TextStyle = { ...REGULAR, color };
