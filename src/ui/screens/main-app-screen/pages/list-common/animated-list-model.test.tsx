@@ -49,7 +49,7 @@ describe('the animated list entries', () => {
     expect(drawn(model)).toEqual(['a', '-b', 'x', 'footer']);
     expect(model.items.map((i) => i.data)).toEqual([doc('a'), doc('x'), footer]);
 
-    model.finishLeaving(leaving[0].key);
+    model.finishLeaving([leaving[0].key]);
     expect(drawn(model)).toEqual(['a', 'x', 'footer']);
   });
 

@@ -83,9 +83,10 @@ export class AnimatedListModel<T> {
     return leaving;
   }
 
-  /** The leaving entry has shrunk away. */
-  finishLeaving(key: string): void {
-    this.slots = this.slots.filter((slot) => slot.key !== key);
+  /** The leaving entries have shrunk away; one pass for all of them. */
+  finishLeaving(keys: Iterable<string>): void {
+    const gone = new Set(keys);
+    this.slots = this.slots.filter((slot) => !gone.has(slot.key));
   }
 
   /** Its insert animation has started; a later redraw of the entry shows it as it is. */

@@ -94,11 +94,18 @@ export function useDocumentList<R extends ListRow>(
       const next = rows.map((row) => new ListItem<R>(row));
       visibility.update(!rows.some((row) => row.visibleForSearch));
       const leaving = model.apply(_makeListDiff(model.items, next));
+      // One timer per duration: the entries go when their time is up, whether or not their cells are on
+      // screen to animate, and a list of thousands goes in one redraw.
+      const byDuration = new Map<number, string[]>();
       for (const { key, durationMs } of leaving) {
-        // The entry goes when its time is up, whether or not its cell is on screen to animate.
+        const keys = byDuration.get(durationMs) ?? [];
+        keys.push(key);
+        byDuration.set(durationMs, keys);
+      }
+      for (const [durationMs, keys] of byDuration) {
         const timer = setTimeout(() => {
           timers.current.delete(timer);
-          model.finishLeaving(key);
+          model.finishLeaving(keys);
           rebuild();
         }, durationMs);
         timers.current.add(timer);
