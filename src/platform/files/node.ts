@@ -2,6 +2,9 @@ import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+// undici's own fetch: the global one differs between test environments.
+import { fetch } from 'undici';
+
 import { Logger } from '../../core/utils/logger';
 import { taskFilePath } from './task-path';
 import {

@@ -24,14 +24,6 @@ import {
   until,
 } from './test-support/code-page-harness';
 
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The test environment's `performance` lacks the call undici reports a failed fetch to.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
 // The signing screens as stand-ins that show what they were opened with.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');

@@ -23,15 +23,6 @@ import {
   until,
 } from './test-support/signing-harness';
 
-// The service's seed data needs the one-time-code library's Node build.
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The test environment's `performance` lacks the call undici reports a failed fetch to.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
 // The list pages poll and animate; stand-ins keep the main screen still under the signing screen.
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),

@@ -17,14 +17,6 @@ import {
 } from '../../scan-barcode-screen/test-support/code-page-harness';
 import { storeWith } from '../test-support/main-screen-harness';
 
-jest.mock('otpauth', () => jest.requireActual('otpauth/dist/otpauth.node.cjs'));
-// The test environment's `performance` lacks the call undici reports a failed fetch to.
-jest.mock('undici', () => {
-  if (!('markResourceTiming' in globalThis.performance)) {
-    Object.assign(globalThis.performance, { markResourceTiming: () => undefined });
-  }
-  return jest.requireActual('undici');
-});
 // The signing screen as a stand-in that shows the document it was opened with.
 jest.mock('../../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../../navigation/routes')>(

@@ -1,10 +1,9 @@
-import { mkdtempSync, promises as fsp } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { request } from 'undici';
 
 import type { LocalService } from '../../../../../../server/app';
 import type { AccountKey } from '../../../../../../server/scenarios';
@@ -14,26 +13,6 @@ import { testPlatform, type TestPlatform } from '../../../../test-support/memory
 import { openMenu, storeWith, tapMenu } from '../../test-support/main-screen-harness';
 
 export const LIST_PATH = '/api/v2/documents/list';
-
-/**
- * The file twin with its downloads made through undici: the screen-test environment's global fetch is
- * React Native's, which yields no bytes.
- */
-class NodeDownloadFileSystem extends NodeFileSystem {
-  override async download(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    path: string,
-  ): Promise<void> {
-    const answer = await request(url, { headers: { ...headers } });
-    const bytes = Buffer.from(await answer.body.arrayBuffer());
-    if (answer.statusCode < 200 || answer.statusCode > 299) {
-      throw new Error(`Download failed with status ${answer.statusCode}`);
-    }
-    await fsp.mkdir(dirname(path), { recursive: true });
-    await fsp.writeFile(path, bytes);
-  }
-}
 
 /** The main screen of a stored account, its list drawn. */
 export async function openList(
@@ -47,7 +26,7 @@ export async function openList(
       store: storeWith([account]),
       previewsInsteadOfDownloading: options.previewsInsteadOfDownloading,
     }),
-    fileSystem: new NodeDownloadFileSystem(mkdtempSync(join(tmpdir(), 'inkora-lists-'))),
+    fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'inkora-lists-'))),
   };
   options.tweak?.(platform);
   render(<InkoraApp platform={platform} />);
