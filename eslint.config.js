@@ -21,7 +21,6 @@ module.exports = defineConfig([
       'test-results/**',
       'tmp/**',
       // Copies of pdfjs-dist's builds, served as they are.
-      'public/pdfjs/**',
       // Not code; without this the preset's `*.web.*` entry would lint tsconfig.web.json as a script.
       '**/*.json',
     ],
@@ -41,7 +40,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', '*.cjs', '.dependency-cruiser.cjs', 'scripts/**/*.mjs'],
+    files: ['*.js', '*.cjs', '.dependency-cruiser.cjs', 'scripts/**/*.mjs', 'scripts/**/*.cjs'],
     languageOptions: { globals: nodeGlobals },
     rules: {
       // CommonJS is what these tools load.

@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
-/** The decoder's wasm file, copied into the web root (public/) so the app serves it itself. */
+/** The decoder's wasm file, copied into the web root by the web build (scripts/web-vendor.cjs), so the app serves it itself. */
 export const ZXING_READER_WASM_PATH = '/zxing_reader.wasm';
 
 let ready: Promise<unknown> | undefined;

@@ -7,7 +7,7 @@ import type { PdfViewProps, PdfViewer } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
 
-// Static copies of pdfjs-dist's builds (public/pdfjs/), loaded when the first preview opens, so the
+// Copies of pdfjs-dist's builds in the web root (scripts/web-vendor.cjs), loaded when the first preview opens, so the
 // start-up bundle does not carry them.
 const PDFJS_PATH = '/pdfjs/pdf.min.mjs';
 const WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
