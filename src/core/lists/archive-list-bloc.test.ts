@@ -6,8 +6,7 @@ import type { User } from '../model/storage/user';
 import { ArchiveDocumentModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
 import { DownloadService } from '../services/download-service';
-import { StringProvider } from '../services/string-provider';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser, withHarness } from '../test-support/local-service';
 import {
   ArchiveListBloc,
   ArchiveListInitial,
@@ -31,16 +30,7 @@ import {
   until,
 } from './test-support/list-harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  StringProvider.lookup = () => 'Unnamed';
-});
-afterAll(async () => {
-  StringProvider.lookup = undefined;
-  await h.close();
-});
-beforeEach(() => h.service.control.reset('default'));
+const h = withHarness();
 
 const open: { bloc: ArchiveListBloc; recorder: StateRecorder<ArchiveListEvent, ArchiveListState> }[] = [];
 afterEach(() => {
@@ -54,7 +44,7 @@ const id = (key: string) => DOCS[key]!.id;
 const ARCHIVE = LIST_ARCHIVE_KEYS.map(id);
 const FULL = `ShowArchiveListState[${[...ARCHIVE, 'ArchiveFooterModel'].join(', ')}]`;
 const ERROR = 'ShowArchiveListState[ArchiveErrorLoadListModel]';
-const listLoads = () => countRequests(h.service.control.requests(), 'GET', /^\/api\/v2\/documents\/list$/);
+const listLoads = () => countRequests(h().service.control.requests(), 'GET', /^\/api\/v2\/documents\/list$/);
 
 function setup(overrides: Partial<ArchiveListDeps> = {}) {
   const search = new SearchField();
@@ -62,9 +52,9 @@ function setup(overrides: Partial<ArchiveListDeps> = {}) {
   const userNotifier: { value: User | undefined } = { value: demoUser('list') };
   const fs = new MemoryFileSystem({ platform: overrides.platform ?? 'android' });
   const downloader = new MemoryBackgroundDownloader();
-  const downloadService = new DownloadService(h.servers, fs, downloader, new MemoryPermissions());
+  const downloadService = new DownloadService(h().servers, fs, downloader, new MemoryPermissions());
   const bloc = new ArchiveListBloc(
-    { rest: h.rest, userNotifier, selection, downloadService, platform: 'android', ...overrides },
+    { rest: h().rest, userNotifier, selection, downloadService, platform: 'android', ...overrides },
     search,
   );
   const recorder = new StateRecorder<ArchiveListEvent, ArchiveListState>(
@@ -94,7 +84,7 @@ describe('loading', () => {
   });
 
   it('shows the empty-list row alone for an account without recently closed documents', async () => {
-    h.service.control.reset('empty');
+    h().service.control.reset('empty');
     const { load } = setup();
     expect(await load()).toEqual(['ShowArchiveListState[ArchiveEmptyListModel]']);
   });
@@ -106,7 +96,7 @@ describe('loading', () => {
   ])('turns %s into the error row, and a later search still filters the earlier rows', async (_n, fault) => {
     const { bloc, settle, load } = setup();
     await load();
-    h.service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
+    h().service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
     expect(await load()).toEqual([ERROR]);
     bloc.add(new FilterArchiveList('volvo'));
     expect(await settle()).toEqual([`ShowArchiveListState[${id('closed1h')}, ArchiveFooterModel]`]);
@@ -211,11 +201,11 @@ describe('polling', () => {
     bloc.add(new StartListenForArchiveDocuments());
     bloc.add(new SendArchiveDocument('anna@example.com', id('closed1h')));
     search.type('volvo');
-    await h.rest.getArchiveDocuments(demoUser('list'));
+    await h().rest.getArchiveDocuments(demoUser('list'));
     await turn();
     expect(recorder.all.length).toBe(states);
     expect(listLoads()).toBe(loads + 1);
-    expect(h.service.control.state.forwards).toEqual([]);
+    expect(h().service.control.state.forwards).toEqual([]);
   });
 });
 
@@ -229,16 +219,20 @@ describe('send', () => {
       'SuccessSendDocument[]',
       `ShowArchiveListState[${id('closed5h')}, ArchiveFooterModel]`,
     ]);
-    expect(h.service.control.state.forwards).toEqual([
+    expect(h().service.control.state.forwards).toEqual([
       { documentId: id('closed5h'), email: 'anna.berg@example.com', at: expect.any(String) },
     ]);
     expect(listLoads()).toBe(1);
   });
 
   it.each([
-    ['the server fails the forward', () => h.service.control.failForward({ times: 1 }), 'anna@example.com'],
+    ['the server fails the forward', () => h().service.control.failForward({ times: 1 }), 'anna@example.com'],
     ['the server refuses the address', () => undefined, 'not an address'],
-    ['the connection is cut', () => h.service.control.addFault({ path: /\/forward$/, cut: true }), 'a@b.se'],
+    [
+      'the connection is cut',
+      () => h().service.control.addFault({ path: /\/forward$/, cut: true }),
+      'a@b.se',
+    ],
   ])('reports an error when %s, and the rows stay as they were', async (_name, arrange, email) => {
     const { bloc, settle, load } = setup();
     await load();
@@ -246,7 +240,7 @@ describe('send', () => {
     bloc.add(new SendArchiveDocument(email, id('closed1h')));
     bloc.add(new FilterArchiveList('lisa'));
     expect(await settle()).toEqual(['DocumentSendError[]', FULL]);
-    expect(h.service.control.state.forwards).toEqual([]);
+    expect(h().service.control.state.forwards).toEqual([]);
   });
 
   it('reports an error without asking the server when nobody is signed in', async () => {
@@ -254,7 +248,7 @@ describe('send', () => {
     userNotifier.value = undefined;
     bloc.add(new SendArchiveDocument('anna@example.com', id('closed1h')));
     expect(await settle()).toEqual(['DocumentSendError[]']);
-    expect(countRequests(h.service.control.requests(), 'POST', /\/forward$/)).toBe(0);
+    expect(countRequests(h().service.control.requests(), 'POST', /\/forward$/)).toBe(0);
   });
 });
 
@@ -268,7 +262,7 @@ describe('download', () => {
     await until(() => downloader.tasks.length === 1, 'the download task');
     const [task] = downloader.tasks;
     expect(task!.url).toBe(
-      `${h.service.url}/api/v2/documents/${id('closed1h')}/files/main/Purchase%20agreement%20Volvo%20XC60.pdf`,
+      `${h().service.url}/api/v2/documents/${id('closed1h')}/files/main/Purchase%20agreement%20Volvo%20XC60.pdf`,
     );
     expect(task!.headers).toEqual({ Authorization: demoUser('list').tokens!.downloadAuthenticationValue });
   });
@@ -284,7 +278,7 @@ describe('download', () => {
       expect(preview).toBeInstanceOf(OpenArchivePreview);
       const { url, document } = preview as OpenArchivePreview;
       expect(url).toBe(
-        `${h.service.url}/api/v2/documents/${id('closed5h')}/files/main/Lease%20agreement%20office%204B.pdf`,
+        `${h().service.url}/api/v2/documents/${id('closed5h')}/files/main/Lease%20agreement%20office%204B.pdf`,
       );
       expect([document.id, document.title]).toEqual([id('closed5h'), DOCS.closed5h!.title]);
       expect(downloader.tasks).toEqual([]);

@@ -1,7 +1,6 @@
-import type { SchedulerLike } from 'rxjs';
-
 import type { DevicePlatform } from '../../platform/files/types';
 import type { DocumentAppModel } from '../model/app-model/document-app-model';
+import type { User } from '../model/storage/user';
 import {
   ArchiveEmptyListModel,
   ArchiveEmptySearchModel,
@@ -13,9 +12,10 @@ import {
 import type { Rest } from '../network/rest';
 import type { DownloadService } from '../services/download-service';
 import { Logger } from '../utils/logger';
-import { EventBloc, PollTimer } from './event-bloc';
-import { filterListRows, findById } from './list-rules';
-import type { CurrentUserSource, SearchTextSource, SelectionSource, Unsubscribe } from './list-sources';
+import type { Pair } from '../utils/pair';
+import { DocumentListBloc, type DocumentListDeps, type DocumentListRows } from './event-bloc';
+import { findById } from './list-rules';
+import type { SearchTextSource } from './list-sources';
 
 // ---- events ------------------------------------------------------------------------------------------
 
@@ -88,32 +88,37 @@ export class OpenArchivePreview extends ArchiveListState {
 
 // ---- controller --------------------------------------------------------------------------------------
 
-export interface ArchiveListDeps {
+export interface ArchiveListDeps extends DocumentListDeps {
   readonly rest: Pick<Rest, 'getArchiveDocuments' | 'sendEmailWithDocument'>;
-  readonly userNotifier: CurrentUserSource;
-  readonly selection: SelectionSource;
   readonly downloadService: Pick<DownloadService, 'enqueue' | 'getDocumentUrl'>;
   /** Android downloads in the background; every other platform opens the preview instead. */
   readonly platform: DevicePlatform;
-  /** Drives the polling timer; the default runs on the platform's timers. */
-  readonly scheduler?: SchedulerLike;
 }
 
-/** The controller behind the archive: closed documents of the last 24 hours. */
-export class ArchiveListBloc extends EventBloc<ArchiveListEvent, ArchiveListState> {
-  private readonly timer: PollTimer;
-  private readonly stopSearchListener: Unsubscribe;
-  private documents: DocumentAppModel[] = [];
-  private rows: ArchiveModelTypes[] = [];
+const ARCHIVE_ROWS: DocumentListRows<ArchiveListState, ArchiveModelTypes> = {
+  show: (rows) => new ShowArchiveListState(rows),
+  empty: () => new ArchiveEmptyListModel(),
+  emptySearch: (text) => new ArchiveEmptySearchModel(text),
+  errorLoad: () => new ArchiveErrorLoadListModel(),
+  footer: () => new ArchiveFooterModel(),
+  isFooter: (row) => row instanceof ArchiveFooterModel,
+  loadFailed: '[LIST] archive not loaded',
+};
 
-  constructor(
-    private readonly deps: ArchiveListDeps,
-    private readonly searchController: SearchTextSource,
-  ) {
-    super(new ArchiveListInitial());
-    this.timer = new PollTimer(deps.scheduler);
-    this.stopSearchListener = searchController.subscribe(() =>
-      this.add(new FilterArchiveList(this.searchController.text)),
+/** The controller behind the archive: closed documents of the last 24 hours. */
+export class ArchiveListBloc extends DocumentListBloc<
+  ArchiveListEvent,
+  ArchiveListState,
+  ArchiveModelTypes,
+  ArchiveListDeps
+> {
+  constructor(deps: ArchiveListDeps, searchController: SearchTextSource) {
+    super(
+      new ArchiveListInitial(),
+      deps,
+      searchController,
+      ARCHIVE_ROWS,
+      (text) => new FilterArchiveList(text),
     );
   }
 
@@ -125,50 +130,14 @@ export class ArchiveListBloc extends EventBloc<ArchiveListEvent, ArchiveListStat
     else if (event instanceof DownloadArchiveDocument) this._downloadDocuments(event.row);
   }
 
-  protected onClose(): void {
-    this.timer.stop();
-    this.stopSearchListener();
+  protected load(user: User): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
+    return this.deps.rest.getArchiveDocuments(user);
   }
 
   /** Unlike the to-sign list, every start loads at once and restarts the period; nothing stops it but close. */
   private _startListenForSignDocuments(): void {
-    this.timer.start(() => {
-      if (this.searchController.text === '' && this.deps.selection.selected.length === 0) {
-        this.add(new ShowArchiveList());
-      }
-    });
+    this._startPolling(() => new ShowArchiveList());
     this.add(new ShowArchiveList());
-  }
-
-  private async _showList(): Promise<void> {
-    if (this.searchController.text !== '') this.searchController.clear();
-    await this._getDocuments();
-  }
-
-  private async _getFilteredDocuments(text: string): Promise<void> {
-    if (text === '') {
-      await this._getDocuments();
-      return;
-    }
-    const outcome = filterListRows(this.rows, text);
-    if (outcome.kind === 'noResults')
-      this.emit(new ShowArchiveListState([new ArchiveEmptySearchModel(text)]));
-    else if (outcome.kind === 'rows') this.emit(new ShowArchiveListState(outcome.rows));
-  }
-
-  private async _getDocuments(): Promise<void> {
-    try {
-      const user = this.deps.userNotifier.value;
-      if (user === undefined) throw new Error('No signed-in account');
-      const answer = await this.deps.rest.getArchiveDocuments(user);
-      this.documents = answer.first;
-      this.rows = answer.second;
-    } catch (error) {
-      Logger.error('[LIST] archive not loaded', error);
-      this.emit(new ShowArchiveListState([new ArchiveErrorLoadListModel()]));
-      return;
-    }
-    this._broadcastDocuments(this.rows);
   }
 
   private async _sendDocument(email: string, documentId: string | undefined): Promise<void> {
@@ -198,14 +167,5 @@ export class ArchiveListBloc extends EventBloc<ArchiveListEvent, ArchiveListStat
     downloadService
       .enqueue(document, authorization)
       .catch((error: unknown) => Logger.error('[LIST] download not started', error));
-  }
-
-  private _broadcastDocuments(rows: ArchiveModelTypes[]): void {
-    if (rows.length === 0) {
-      this.emit(new ShowArchiveListState([new ArchiveEmptyListModel()]));
-      return;
-    }
-    if (!rows.some((row) => row instanceof ArchiveFooterModel)) rows.push(new ArchiveFooterModel());
-    this.emit(new ShowArchiveListState(rows.slice()));
   }
 }

@@ -11,7 +11,11 @@ import {
   type Subscription,
 } from 'rxjs';
 
+import type { DocumentAppModel } from '../model/app-model/document-app-model';
+import type { User } from '../model/storage/user';
 import { Logger } from '../utils/logger';
+import { filterListRows, type ListRow } from './list-rules';
+import type { CurrentUserSource, SearchTextSource, SelectionSource, Unsubscribe } from './list-sources';
 
 export type StateListener = () => void;
 
@@ -110,5 +114,116 @@ export class PollTimer {
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+}
+
+/** What every document list controller needs besides its own service calls. */
+export interface DocumentListDeps {
+  readonly userNotifier: CurrentUserSource;
+  readonly selection: SelectionSource;
+  /** Drives the polling timer; the default runs on the platform's timers. */
+  readonly scheduler?: SchedulerLike;
+}
+
+/** The rows and states one list shows for each outcome of a load or a search. */
+export interface DocumentListRows<S, R> {
+  readonly show: (rows: R[]) => S;
+  readonly empty: () => R;
+  readonly emptySearch: (text: string) => R;
+  readonly errorLoad: () => R;
+  readonly footer: () => R;
+  readonly isFooter: (row: R) => boolean;
+  /** Logged when a load fails. */
+  readonly loadFailed: string;
+}
+
+/**
+ * The steps both document lists share: polling while the user is neither searching nor selecting,
+ * loading, filtering by the search text and broadcasting the rows with their footer.
+ */
+export abstract class DocumentListBloc<E, S, R extends ListRow, D extends DocumentListDeps> extends EventBloc<
+  E,
+  S
+> {
+  private readonly timer: PollTimer;
+  private readonly stopSearchListener: Unsubscribe;
+  /** The last successful load, in server order. */
+  protected documents: DocumentAppModel[] = [];
+  /** The rows of the last successful load as last broadcast, footer included. */
+  protected rows: R[] = [];
+
+  protected constructor(
+    initial: S,
+    protected readonly deps: D,
+    protected readonly searchController: SearchTextSource,
+    private readonly listRows: DocumentListRows<S, R>,
+    filter: (text: string) => E,
+  ) {
+    super(initial);
+    this.timer = new PollTimer(deps.scheduler);
+    // Every notification, even one that leaves the text as it was.
+    this.stopSearchListener = searchController.subscribe(() => this.add(filter(this.searchController.text)));
+  }
+
+  /** The documents and their rows, from the service. */
+  protected abstract load(user: User): Promise<{ readonly first: DocumentAppModel[]; readonly second: R[] }>;
+
+  protected onClose(): void {
+    this.timer.stop();
+    this.stopSearchListener();
+  }
+
+  /** (Re)starts the polling; a tick loads only while the user is neither searching nor selecting. */
+  protected _startPolling(tick: () => E): void {
+    this.timer.start(() => {
+      if (this.searchController.text === '' && this.deps.selection.selected.length === 0) {
+        this.add(tick());
+      }
+    });
+  }
+
+  protected _stopPolling(): void {
+    this.timer.stop();
+  }
+
+  protected async _showList(): Promise<void> {
+    // The clear notifies, so an empty-text filter (and with it a second load) follows this one.
+    if (this.searchController.text !== '') this.searchController.clear();
+    await this._getDocuments();
+  }
+
+  protected async _getFilteredDocuments(text: string): Promise<void> {
+    if (text === '') {
+      await this._getDocuments();
+      return;
+    }
+    const outcome = filterListRows(this.rows, text);
+    if (outcome.kind === 'noResults') this.emit(this.listRows.show([this.listRows.emptySearch(text)]));
+    else if (outcome.kind === 'rows') this.emit(this.listRows.show(outcome.rows));
+  }
+
+  private async _getDocuments(): Promise<void> {
+    try {
+      const user = this.deps.userNotifier.value;
+      if (user === undefined) throw new Error('No signed-in account');
+      const answer = await this.load(user);
+      this.documents = answer.first;
+      this.rows = answer.second;
+    } catch (error) {
+      Logger.error(this.listRows.loadFailed, error);
+      this.emit(this.listRows.show([this.listRows.errorLoad()]));
+      return;
+    }
+    this._broadcastDocuments(this.rows);
+  }
+
+  protected _broadcastDocuments(rows: R[]): void {
+    if (rows.length === 0) {
+      this.emit(this.listRows.show([this.listRows.empty()]));
+      return;
+    }
+    if (!rows.some((row) => this.listRows.isFooter(row))) rows.push(this.listRows.footer());
+    // A copy: later deletes change the stored rows, never a state already handed out.
+    this.emit(this.listRows.show(rows.slice()));
   }
 }

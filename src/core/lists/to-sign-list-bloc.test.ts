@@ -2,8 +2,7 @@ import { DOCS, LIST_TO_SIGN_KEYS } from '../../../server/scenarios';
 import type { User } from '../model/storage/user';
 import { ToSignDocumentModel, ToSignFooterModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
-import { StringProvider } from '../services/string-provider';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser, withHarness } from '../test-support/local-service';
 import { _makeListDiff } from './list-diff';
 import {
   PROBE_TEXT,
@@ -31,16 +30,7 @@ import {
   type ToSignListState,
 } from './to-sign-list-bloc';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  StringProvider.lookup = () => 'Unnamed';
-});
-afterAll(async () => {
-  StringProvider.lookup = undefined;
-  await h.close();
-});
-beforeEach(() => h.service.control.reset('default'));
+const h = withHarness();
 
 const open: { bloc: ToSignListBloc; recorder: StateRecorder<ToSignListEvent, ToSignListState> }[] = [];
 afterEach(() => {
@@ -56,7 +46,7 @@ const FULL = `ShowToSignListState[${[...TO_SIGN, 'ToSignFooterModel'].join(', ')
 const ERROR = 'ShowToSignListState[ToSignErrorLoadListModel]';
 
 const LIST_PATH = /^\/api\/v2\/documents\/list$/;
-const listLoads = () => countRequests(h.service.control.requests(), 'GET', LIST_PATH);
+const listLoads = () => countRequests(h().service.control.requests(), 'GET', LIST_PATH);
 
 /** The real repository, with the delete calls it was asked for and their outcomes. */
 function spyRest() {
@@ -68,9 +58,9 @@ function spyRest() {
     return call;
   };
   const rest: ToSignListDeps['rest'] = {
-    getToSignDocuments: (user) => h.rest.getToSignDocuments(user),
-    cancelDocument: (docId, user) => track('cancel', docId, h.rest.cancelDocument(docId, user)),
-    removeDocument: (docId, user) => track('trash', docId, h.rest.removeDocument(docId, user)),
+    getToSignDocuments: (user) => h().rest.getToSignDocuments(user),
+    cancelDocument: (docId, user) => track('cancel', docId, h().rest.cancelDocument(docId, user)),
+    removeDocument: (docId, user) => track('trash', docId, h().rest.removeDocument(docId, user)),
   };
   /** Waits until every call made so far has its answer and no further call follows from one. */
   const quiet = async () => {
@@ -135,7 +125,7 @@ describe('loading', () => {
   });
 
   it('shows the empty-list row alone for an account with nothing to sign', async () => {
-    h.service.control.reset('empty');
+    h().service.control.reset('empty');
     const { load } = setup();
     expect(await load()).toEqual(['ShowToSignListState[ToSignEmptyListModel]']);
   });
@@ -157,7 +147,7 @@ describe('loading', () => {
     ['a body that is not JSON', { malformed: true }],
     ['an unauthorised answer', { status: 401 }],
   ])('turns %s into the error row', async (_name, fault) => {
-    h.service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
+    h().service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
     const { load } = setup();
     expect(await load()).toEqual([ERROR]);
   });
@@ -172,7 +162,7 @@ describe('loading', () => {
   it('keeps the rows of an earlier success through a failed load, for search and signing', async () => {
     const { bloc, settle, load } = setup();
     await load();
-    h.service.control.addFault({ path: '/api/v2/documents/list', status: 503, times: 1 });
+    h().service.control.addFault({ path: '/api/v2/documents/list', status: 503, times: 1 });
     expect(await load()).toEqual([ERROR]);
     bloc.add(new FilterToSignList('rental'));
     bloc.add(new StartSignProcess(id('loan')));
@@ -183,7 +173,7 @@ describe('loading', () => {
   });
 
   it('a failed load after an empty list leaves nothing to search', async () => {
-    h.service.control.reset('empty');
+    h().service.control.reset('empty');
     const { bloc, settle, load } = setup();
     await load();
     bloc.add(new FilterToSignList('rental'));
@@ -357,8 +347,8 @@ describe('polling', () => {
 
 describe('delete', () => {
   const serverCalls = () =>
-    h.service.control
-      .requests()
+    h()
+      .service.control.requests()
       .filter((r) => r.method === 'POST' && /\/(cancel|trash)$/.test(r.path))
       .map((r) => r.path.replace('/api/v2/documents/', ''));
 
@@ -388,7 +378,7 @@ describe('delete', () => {
   ])(
     'keeps the local removal when %s, and sends no trash after a failed cancel',
     async (_name, step, fault, expectedCalls, comesBack) => {
-      h.service.control.addFault({ path: `/api/v2/documents/${id('loan')}/${step}`, ...fault });
+      h().service.control.addFault({ path: `/api/v2/documents/${id('loan')}/${step}`, ...fault });
       const { bloc, settle, load, recorder, spy } = setup();
       await load();
       bloc.add(new DeleteToSign([documentRow(recorder.latest, 'loan')]));
@@ -438,7 +428,7 @@ describe('delete', () => {
     userNotifier.value = undefined;
     bloc.add(new DeleteToSign([documentRow(recorder.latest, 'loan')]));
     expect((await settle())[0]).not.toContain(id('loan'));
-    await h.rest.getToSignDocuments(demoUser('list'));
+    await h().rest.getToSignDocuments(demoUser('list'));
     expect(serverCalls()).toEqual([]);
   });
 });
@@ -472,7 +462,7 @@ describe('one event at a time', () => {
   it('holds a filter behind a slow load and answers in arrival order', async () => {
     const { bloc, search, settle, load } = setup();
     await load();
-    h.service.control.addFault({ path: '/api/v2/documents/list', delayMs: 150, times: 1 });
+    h().service.control.addFault({ path: '/api/v2/documents/list', delayMs: 150, times: 1 });
     bloc.add(new ShowToSignList());
     search.type('loan');
     expect(await settle()).toEqual([FULL, `ShowToSignListState[${id('loan')}, ToSignFooterModel]`]);
@@ -486,7 +476,7 @@ describe('one event at a time', () => {
     }
     const search = new BrokenField();
     const bloc = new ToSignListBloc(
-      { rest: h.rest, userNotifier: { value: demoUser('list') }, selection: new SelectionNotifier() },
+      { rest: h().rest, userNotifier: { value: demoUser('list') }, selection: new SelectionNotifier() },
       search,
     );
     const recorder = new StateRecorder<ToSignListEvent, ToSignListState>(
@@ -509,13 +499,13 @@ describe('the list follows the server', () => {
     const { load, recorder } = setup();
     await load();
     const first = recorder.latest.data;
-    const added = h.service.control.addDocument({
+    const added = h().service.control.addDocument({
       account: 'list',
       title: 'Walk-in consent',
       signatories: [{ first: 'Vera', last: 'Quist' }],
     });
-    h.service.control.changeDocument(id('loan'), { title: 'Car loan application (revised)' });
-    h.service.control.removeDocument(id('membership'));
+    h().service.control.changeDocument(id('loan'), { title: 'Car loan application (revised)' });
+    h().service.control.removeDocument(id('membership'));
     await load();
     const next = recorder.latest;
     // Both bumped to now; the one added first ties on time only if the clock did not move.
@@ -556,7 +546,7 @@ describe('a closed controller', () => {
       bloc.add(new StartSignProcess(id('loan')));
       search.type('loan');
       jest.advanceTimersByTime(60_000);
-      await h.rest.getToSignDocuments(demoUser('list'));
+      await h().rest.getToSignDocuments(demoUser('list'));
       expect(recorder.all.length).toBe(states);
       expect(listLoads()).toBe(loads + 1);
     } finally {
@@ -567,9 +557,9 @@ describe('a closed controller', () => {
   it('emits nothing for an answer that arrives after it was closed', async () => {
     let pending: Promise<unknown> | undefined;
     const rest: ToSignListDeps['rest'] = {
-      getToSignDocuments: (user) => (pending = h.rest.getToSignDocuments(user)),
-      cancelDocument: (docId, user) => h.rest.cancelDocument(docId, user),
-      removeDocument: (docId, user) => h.rest.removeDocument(docId, user),
+      getToSignDocuments: (user) => (pending = h().rest.getToSignDocuments(user)),
+      cancelDocument: (docId, user) => h().rest.cancelDocument(docId, user),
+      removeDocument: (docId, user) => h().rest.removeDocument(docId, user),
     };
     const { bloc, recorder } = setup({ rest });
     bloc.add(new ShowToSignList());

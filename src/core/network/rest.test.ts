@@ -19,28 +19,18 @@ import {
 } from '../model/error-model/login-errors';
 import { RequestError } from '../model/error-model/request-error';
 import { RowType } from '../model/view-model/list-rows';
-import { StringProvider } from '../services/string-provider';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser, withHarness } from '../test-support/local-service';
 import { Logger } from '../utils/logger';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  StringProvider.lookup = () => 'Unnamed';
-});
-afterAll(async () => {
-  StringProvider.lookup = undefined;
-  await h.close();
-});
-beforeEach(() => h.service.control.reset('default'));
+const h = withHarness();
 
-const log = () => h.service.control.requests();
+const log = () => h().service.control.requests();
 const lastTo = (path: string) => [...log()].reverse().find((r) => r.path.startsWith(path))!;
 const list = ACCOUNTS.list;
 
 describe('login', () => {
   it('sends the form, then profile, theme and pad info with the account authorization, and switches the language', async () => {
-    const user = await h.rest.doLogin(ACCOUNTS.sv.email, ACCOUNTS.sv.password);
+    const user = await h().rest.doLogin(ACCOUNTS.sv.email, ACCOUNTS.sv.password);
     const [token, profile, theme, pad] = log();
     expect(token).toMatchObject({
       method: 'POST',
@@ -62,11 +52,11 @@ describe('login', () => {
       'sv',
       expect.any(String),
     ]);
-    expect(h.locale.value).toEqual({ languageCode: 'sv' });
+    expect(h().locale.value).toEqual({ languageCode: 'sv' });
   });
 
   it('assembles the list account with branding, mode and archive permission', async () => {
-    const user = await h.rest.doLogin(list.email, list.password);
+    const user = await h().rest.doLogin(list.email, list.password);
     expect([user.appMode, user.isArchiveEnable, user.theme?.brandColor]).toEqual([
       AppMode.LIST,
       true,
@@ -101,13 +91,15 @@ describe('login', () => {
       'Authorization code not valid, please try again',
     ],
   ])('maps %s to its error', async (_n, email, password, code, kind, message) => {
-    const error = await h.rest.doLogin(email, password, code).catch((e: unknown) => e);
+    const error = await h()
+      .rest.doLogin(email, password, code)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).toMatchObject({ message });
   });
 
   it('accepts a real one-time code', async () => {
-    const user = await h.rest.doLogin(
+    const user = await h().rest.doLogin(
       TOTP_ACCOUNT.email,
       TOTP_ACCOUNT.password,
       totpCode(TOTP_ACCOUNT.totpSecret!),
@@ -117,31 +109,33 @@ describe('login', () => {
   });
 
   it('raises other refusal texts, even one differing only in case, as the server error itself', async () => {
-    h.service.control.addFault({
+    h().service.control.addFault({
       path: '/api/v2/getpersonaltoken',
       status: 403,
       body: '{"statusCode":403,"message":"TOTP INCORRECT"}',
       times: 1,
     });
-    const error = await h.rest.doLogin(list.email, list.password).catch((e: unknown) => e);
+    const error = await h()
+      .rest.doLogin(list.email, list.password)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginApiErrorModel);
     expect(error).toMatchObject({ message: 'TOTP INCORRECT', statusCode: 403 });
   });
 
   it('fails with the decoding failure when a refusal body is not JSON', async () => {
-    h.service.control.addFault({
+    h().service.control.addFault({
       path: '/api/v2/getpersonaltoken',
       status: 500,
       body: '<html>',
       contentType: 'text/html',
       times: 1,
     });
-    await expect(h.rest.doLogin(list.email, list.password)).rejects.toBeInstanceOf(DecodeError);
+    await expect(h().rest.doLogin(list.email, list.password)).rejects.toBeInstanceOf(DecodeError);
   });
 
   it('passes a failure without an answer on unchanged', async () => {
-    h.service.control.addFault({ path: '/api/v2/getpersonaltoken', cut: true, times: 1 });
-    await expect(h.rest.doLogin(list.email, list.password)).rejects.toMatchObject({
+    h().service.control.addFault({ path: '/api/v2/getpersonaltoken', cut: true, times: 1 });
+    await expect(h().rest.doLogin(list.email, list.password)).rejects.toMatchObject({
       type: 'other',
       response: undefined,
     });
@@ -149,15 +143,17 @@ describe('login', () => {
 
   it('QR login: one-time tokens, and refusals are never mapped to the sign-in errors', async () => {
     const token = list.loginTokens[0]!;
-    expect((await h.rest.doQrLogin(token)).email).toBe(list.email);
+    expect((await h().rest.doQrLogin(token)).email).toBe(list.email);
     expect(lastTo('/api/v2/getpersonaltoken').fields).toEqual({ login_token: token });
-    await expect(h.rest.doQrLogin(token)).rejects.toBeInstanceOf(LoginApiErrorModel);
-    h.service.control.addFault({
+    await expect(h().rest.doQrLogin(token)).rejects.toBeInstanceOf(LoginApiErrorModel);
+    h().service.control.addFault({
       path: '/api/v2/getpersonaltoken',
       status: 403,
       body: '{"statusCode":403,"message":"TOTP incorrect"}',
     });
-    const error = await h.rest.doQrLogin(list.loginTokens[1]!).catch((e: unknown) => e);
+    const error = await h()
+      .rest.doQrLogin(list.loginTokens[1]!)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginApiErrorModel);
     expect(error).not.toBeInstanceOf(TwoFactoryAuthWrongCodeError);
   });
@@ -167,7 +163,7 @@ describe('account refresh', () => {
   it('changes mode, archive and theme in place without asking for the profile', async () => {
     const user = demoUser('qr');
     user.appMode = AppMode.LIST;
-    const same = await h.rest.updateInfoUser(user);
+    const same = await h().rest.updateInfoUser(user);
     expect(same).toBe(user);
     expect(user.appMode).toBe(AppMode.QR);
     expect(log().map((r) => r.path)).toEqual(['/api/v2/padclienttheme', '/api/v2/pad/info']);
@@ -175,15 +171,15 @@ describe('account refresh', () => {
 
   it('leaves the account unchanged when the pad info fails', async () => {
     const user = demoUser('qr');
-    h.service.control.addFault({ path: '/api/v2/pad/info', status: 500 });
-    await expect(h.rest.updateInfoUser(user)).rejects.toBeInstanceOf(RequestError);
+    h().service.control.addFault({ path: '/api/v2/pad/info', status: 500 });
+    await expect(h().rest.updateInfoUser(user)).rejects.toBeInstanceOf(RequestError);
     expect([user.appMode, user.theme]).toEqual([undefined, undefined]);
   });
 });
 
 describe('document lists', () => {
   it('to sign: the exact address, documents newest first and their rows', async () => {
-    const { first: docs, second: rows } = await h.rest.getToSignDocuments(demoUser('list'));
+    const { first: docs, second: rows } = await h().rest.getToSignDocuments(demoUser('list'));
     expect(lastTo('/api/v2/documents/list').rawUrl).toBe(
       '/api/v2/documents/list?filter=%5B%7B%22filter_by%22:%22is_signable_on_pad%22%7D%5D' +
         '&sorting=%5B%7B%22sort_by%22:%22mtime%22,%22order%22:%22descending%22%7D%5D',
@@ -195,7 +191,7 @@ describe('document lists', () => {
 
   it('archive: the filter with its single space and the UTC start time 24 hours back', async () => {
     const before = Date.now();
-    const { first: docs, second: rows } = await h.rest.getArchiveDocuments(demoUser('list'));
+    const { first: docs, second: rows } = await h().rest.getArchiveDocuments(demoUser('list'));
     const req = lastTo('/api/v2/documents/list');
     expect(req.rawUrl).toMatch(
       /^\/api\/v2\/documents\/list\?&sorting=%5B%7B%22sort_by%22:%22mtime%22,%22order%22:%22descending%22%7D%5D&filter=%5B%7B%22filter_by%22%3A%22mtime%22%2C%22start_time%22%3A%22\d{4}-\d\d-\d\dT\d\d%3A\d\d%3A\d\d\.\d{3}000Z%22%7D%2C%20%7B%22filter_by%22%3A%22status%22%2C%22statuses%22%3A%5B%22closed%22%5D%7D%5D$/,
@@ -210,20 +206,20 @@ describe('document lists', () => {
     ['malformed JSON', { malformed: true }],
     ['a member of the wrong type', { body: '{"totalMatching":1,"documents":[{"id":7}]}' }],
   ])('to sign: %s fails the load (logged, answered as none)', async (_n, fault) => {
-    h.service.control.addFault({ path: '/api/v2/documents/list', ...fault });
+    h().service.control.addFault({ path: '/api/v2/documents/list', ...fault });
     const lines: string[] = [];
     const stop = Logger.addSink((l) => lines.push(l));
-    await expect(h.rest.getToSignDocuments(demoUser('list'))).rejects.toBeInstanceOf(ArgumentError);
+    await expect(h().rest.getToSignDocuments(demoUser('list'))).rejects.toBeInstanceOf(ArgumentError);
     stop();
     expect(lines.some((l) => l.includes('getToSignDocuments'))).toBe(true);
   });
 
   it('archive: an unknown status fails with the enumeration message', async () => {
-    h.service.control.addFault({
+    h().service.control.addFault({
       path: '/api/v2/documents/list',
       body: '{"totalMatching":1,"documents":[{"id":"1","status":"archived"}]}',
     });
-    await expect(h.rest.getArchiveDocuments(demoUser('list'))).rejects.toThrow(
+    await expect(h().rest.getArchiveDocuments(demoUser('list'))).rejects.toThrow(
       '`archived` is not one of the supported values: canceled, rejected, preparation, pending, closed, timedout',
     );
   });
@@ -233,7 +229,9 @@ describe('failures', () => {
   it('an error status becomes a response RequestError with the answer', async () => {
     const stranger = demoUser('list');
     stranger.tokens = new UserTokensModel('x', 'y', 'z', 'w');
-    const error = await h.rest.getToSignDocuments(stranger).catch((e: unknown) => e);
+    const error = await h()
+      .rest.getToSignDocuments(stranger)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect(error).toMatchObject({
       type: 'response',
@@ -244,28 +242,28 @@ describe('failures', () => {
   });
 
   it('a stalled answer ends with a receive time-out instead of waiting forever', async () => {
-    h.service.control.addFault({ path: '/api/v2/pad/info', stall: true });
-    const rest = h.makeRest({ timeouts: { connectTimeoutMs: 1_000, receiveTimeoutMs: 300 } });
+    h().service.control.addFault({ path: '/api/v2/pad/info', stall: true });
+    const rest = h().makeRest({ timeouts: { connectTimeoutMs: 1_000, receiveTimeoutMs: 300 } });
     await expect(rest.updateInfoUser(demoUser('list'))).rejects.toMatchObject({ type: 'receiveTimeout' });
   });
 
   it('no server at the address: kind other, no answer', async () => {
-    await h.servers.saveNewUrlServer('http://127.0.0.1:9');
+    await h().servers.saveNewUrlServer('http://127.0.0.1:9');
     try {
-      const rest = h.makeRest();
+      const rest = h().makeRest();
       await expect(rest.resetPassword('a@b.se')).rejects.toMatchObject({
         type: 'other',
         response: undefined,
       });
     } finally {
-      await h.servers.saveNewUrlServer(h.service.url);
+      await h().servers.saveNewUrlServer(h().service.url);
     }
   });
 
   it('absent tokens fail at once with an argument error naming them', async () => {
     const user = demoUser('list');
     user.tokens = undefined;
-    await expect(h.rest.getToSignDocuments(user)).rejects.toThrow('userTokens');
+    await expect(h().rest.getToSignDocuments(user)).rejects.toThrow('userTokens');
     expect(log()).toEqual([]);
   });
 });
@@ -275,22 +273,22 @@ describe('documents', () => {
 
   it('refreshes status and signatories in place, and keeps the document as it was without network', async () => {
     const d = doc('nda');
-    expect(await h.rest.getDocumentDetail(demoUser('list'), d)).toBe(d);
+    expect(await h().rest.getDocumentDetail(demoUser('list'), d)).toBe(d);
     expect([d.status, d.signatories.length > 0]).toEqual(['pending', true]);
     const offline = doc('nda');
-    h.service.control.addFault({ path: '/api/v2/documents', cut: true });
-    await h.rest.getDocumentDetail(demoUser('list'), offline);
+    h().service.control.addFault({ path: '/api/v2/documents', cut: true });
+    await h().rest.getDocumentDetail(demoUser('list'), offline);
     expect([offline.status, offline.signatories]).toEqual(['preparation', []]);
   });
 
   it('contract code lookup and unknown codes', async () => {
-    const found = await h.rest.getDocumentFromPinCode(
+    const found = await h().rest.getDocumentFromPinCode(
       demoUser('list').tokens?.authenticationValue,
       DOCS['nda']!.shortId,
     );
     expect(found.id).toBe(DOCS['nda']!.id);
     await expect(
-      h.rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, '999999'),
+      h().rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, '999999'),
     ).rejects.toMatchObject({
       response: { status: 404 },
     });
@@ -299,25 +297,25 @@ describe('documents', () => {
   it('cancel, trash and forward send their requests; a refused forward fails', async () => {
     const user = demoUser('list');
     const id = DOCS['nda']!.id;
-    await h.rest.cancelDocument(id, user);
-    await h.rest.removeDocument(id, user);
-    await h.rest.sendEmailWithDocument('ann@example.com', DOCS['closed1h']!.id, user);
+    await h().rest.cancelDocument(id, user);
+    await h().rest.removeDocument(id, user);
+    await h().rest.sendEmailWithDocument('ann@example.com', DOCS['closed1h']!.id, user);
     expect(log().map((r) => [r.method, r.path, r.fields])).toEqual([
       ['POST', `/api/v2/documents/${id}/cancel`, null],
       ['POST', `/api/v2/documents/${id}/trash`, null],
       ['POST', `/api/v2/documents/${DOCS['closed1h']!.id}/forward`, { email: 'ann@example.com' }],
     ]);
-    await expect(h.rest.sendEmailWithDocument('not an address', id, user)).rejects.toMatchObject({
+    await expect(h().rest.sendEmailWithDocument('not an address', id, user)).rejects.toMatchObject({
       type: 'response',
     });
   });
 
   it('summary image: page 1 of the main file for the first party, with the headers', async () => {
-    const signed = await h.rest.getModel(demoUser('list').tokens, doc('closed1h'));
-    const summary = await h.rest.getSummaryImages('AUTH', signed, 'COOKIE', false);
+    const signed = await h().rest.getModel(demoUser('list').tokens, doc('closed1h'));
+    const summary = await h().rest.getSummaryImages('AUTH', signed, 'COOKIE', false);
     const d = DOCS['closed1h']!;
     expect(summary.firstPageImage).toEqual({
-      uri: `${h.service.url}/pages/${d.fileId}/1?pixelwidth=520&document_id=${d.id}&signatory_id=${signed.parties[0]!.id}`,
+      uri: `${h().service.url}/pages/${d.fileId}/1?pixelwidth=520&document_id=${d.id}&signatory_id=${signed.parties[0]!.id}`,
       headers: { Authorization: 'AUTH', Cookie: 'COOKIE' },
     });
     const res = await fetch(summary.firstPageImage!.uri, {
@@ -325,16 +323,16 @@ describe('documents', () => {
     });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     await expect(
-      h.rest.getSummaryImages('A', new SignedDocumentModel([], 'd', 't', 'f'), 'C', true),
+      h().rest.getSummaryImages('A', new SignedDocumentModel([], 'd', 't', 'f'), 'C', true),
     ).rejects.toThrow();
   });
 });
 
 describe('session cookies and the mark request', () => {
   it("answers the asking account's own session, quotes removed, never one left by another account", async () => {
-    const a = await h.rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
-    const b = await h.rest.getUserCookie(demoUser('pin').tokens?.authenticationValue);
-    const state = h.service.control.state;
+    const a = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    const b = await h().rest.getUserCookie(demoUser('pin').tokens?.authenticationValue);
+    const state = h().service.control.state;
     expect(a.xtoken).toMatch(/^[^"]+$/);
     expect(a.sessionId).not.toBe(b.sessionId);
     expect(state.sessions.get(b.sessionId!)?.accountId).toBe(ACCOUNTS.pin.id);
@@ -342,23 +340,23 @@ describe('session cookies and the mark request', () => {
   });
 
   it('answers no cookies when the exchange sets none', async () => {
-    await h.rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
-    h.service.control.addFault({ path: '/api/v2/login', status: 500 });
-    const c = await h.rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    h().service.control.addFault({ path: '/api/v2/login', status: 500 });
+    const c = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
     expect([c.xtoken, c.sessionId]).toEqual([undefined, undefined]);
   });
 
   it('marks the signatory with the xtoken form field and the cookie header; a failure is only logged', async () => {
-    const cookies = await h.rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    const cookies = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
     const d = DOCS['nda']!;
-    const url = `${h.service.url}/padsign/${d.id}/${d.parties['anna'] ?? Object.values(d.parties)[1]}`;
-    await h.rest.markDocument(url, cookies.cookieHeader, cookies.xtoken);
+    const url = `${h().service.url}/padsign/${d.id}/${d.parties['anna'] ?? Object.values(d.parties)[1]}`;
+    await h().rest.markDocument(url, cookies.cookieHeader, cookies.xtoken);
     const mark = lastTo('/padsign/');
     expect(mark).toMatchObject({ isMultipart: true, fields: { xtoken: cookies.xtoken } });
     expect(mark.headers['cookie']).toBe(cookies.cookieHeader);
-    expect(h.service.control.state.sessions.get(cookies.sessionId!)?.marks).toHaveLength(1);
-    h.service.control.addFault({ path: '/padsign/', status: 500 });
-    await expect(h.rest.markDocument(url, cookies.cookieHeader, cookies.xtoken)).resolves.toBeUndefined();
+    expect(h().service.control.state.sessions.get(cookies.sessionId!)?.marks).toHaveLength(1);
+    h().service.control.addFault({ path: '/padsign/', status: 500 });
+    await expect(h().rest.markDocument(url, cookies.cookieHeader, cookies.xtoken)).resolves.toBeUndefined();
   });
 });
 
@@ -366,25 +364,25 @@ describe('document download', () => {
   const user = demoUser('list');
   const auth = user.tokens!.authenticationValue;
   const pdfUrl = (key: string, name: string) =>
-    `${h.service.url}/api/v2/documents/${DOCS[key]!.id}/files/main/${name}`;
+    `${h().service.url}/api/v2/documents/${DOCS[key]!.id}/files/main/${name}`;
 
   it('downloads a real PDF once, serves it again only for the same address', async () => {
-    const first = await h.rest.downloadDocument(pdfUrl('closed1h', 'Same.pdf'), 'Same.pdf', auth);
-    expect((await h.fs.readText(first)).startsWith('%PDF-')).toBe(true);
-    h.service.control.clearRequests();
-    expect(await h.rest.downloadDocument(pdfUrl('closed1h', 'Same.pdf'), 'Same.pdf', auth)).toBe(first);
+    const first = await h().rest.downloadDocument(pdfUrl('closed1h', 'Same.pdf'), 'Same.pdf', auth);
+    expect((await h().fs.readText(first)).startsWith('%PDF-')).toBe(true);
+    h().service.control.clearRequests();
+    expect(await h().rest.downloadDocument(pdfUrl('closed1h', 'Same.pdf'), 'Same.pdf', auth)).toBe(first);
     expect(log()).toEqual([]);
-    const other = await h.rest.downloadDocument(pdfUrl('closed5h', 'Same.pdf'), 'Same.pdf', auth);
+    const other = await h().rest.downloadDocument(pdfUrl('closed5h', 'Same.pdf'), 'Same.pdf', auth);
     expect(other).not.toBe(first);
     expect(log()).toHaveLength(1);
   });
 
   it('never serves an interrupted download, and a hostile name stays in the folder', async () => {
     const url = pdfUrl('nda', 'x.pdf');
-    h.service.control.addFault({ path: '/api/v2/documents', cut: true, times: 1 });
-    await expect(h.rest.downloadDocument(url, '../../escape.pdf', auth)).rejects.toThrow();
-    const path = await h.rest.downloadDocument(url, '../../escape.pdf', auth);
-    expect(path.startsWith(`${h.dir}/`)).toBe(true);
+    h().service.control.addFault({ path: '/api/v2/documents', cut: true, times: 1 });
+    await expect(h().rest.downloadDocument(url, '../../escape.pdf', auth)).rejects.toThrow();
+    const path = await h().rest.downloadDocument(url, '../../escape.pdf', auth);
+    expect(path.startsWith(`${h().dir}/`)).toBe(true);
     expect(path.split('/').slice(-1)[0]).not.toContain('/');
     expect(log().filter((r) => r.path.endsWith('x.pdf'))).toHaveLength(2);
   });
@@ -392,12 +390,12 @@ describe('document download', () => {
 
 describe('server change', () => {
   it('config() points later calls at the new server', async () => {
-    const rest = h.makeRest();
-    await h.servers.saveNewUrlServer('http://127.0.0.1:9');
+    const rest = h().makeRest();
+    await h().servers.saveNewUrlServer('http://127.0.0.1:9');
     rest.config();
     expect(rest.restApi.baseUrl).toBe('http://127.0.0.1:9/api/v2/');
-    await h.servers.saveNewUrlServer(h.service.url);
+    await h().servers.saveNewUrlServer(h().service.url);
     rest.config();
-    expect(rest.restApi.baseUrl).toBe(`${h.service.url}/api/v2/`);
+    expect(rest.restApi.baseUrl).toBe(`${h().service.url}/api/v2/`);
   });
 });

@@ -18,24 +18,17 @@ import {
 import { ArgumentError } from '../model/error-model/decode-errors';
 import type { User } from '../model/storage/user';
 import { DownloadService } from '../services/download-service';
-import { StringProvider } from '../services/string-provider';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser, withHarness } from '../test-support/local-service';
 import { SigningWebViewModel, type Scheduler } from './signing-web-view-model';
 import { StreamAlreadyListenedError } from './single-subscription-stream';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  StringProvider.lookup = () => 'Unnamed';
-});
-afterAll(async () => {
-  StringProvider.lookup = undefined;
-  await h.close();
-});
-beforeEach(() => h.service.control.reset('default'));
+const h = withHarness();
 
-const server = () => h.service.url;
-const requests = () => h.service.control.requests().map((r) => `${r.method} ${r.path}`);
+const server = () => h().service.url;
+const requests = () =>
+  h()
+    .service.control.requests()
+    .map((r) => `${r.method} ${r.path}`);
 const details = (key: string) => `GET /api/v2/documents/${DOCS[key].id}/get`;
 const mark = (key: string, party: string) =>
   `POST /padsign/${DOCS[key].id}/${DOCS[key].parties[party] ?? party}`;
@@ -82,7 +75,7 @@ class Recorder {
 
   private push(event: Seen): void {
     this.events.push(event);
-    this.requestsAt.push(h.service.control.requests().length);
+    this.requestsAt.push(h().service.control.requests().length);
     const ready = this.waiting.filter((w) => this.events.length >= w.count);
     this.waiting = this.waiting.filter((w) => this.events.length < w.count);
     for (const w of ready) w.resolve();
@@ -146,17 +139,17 @@ function makeModel(setup: Setup = {}) {
   const clock = new ManualClock();
   const user = demoUser('list');
   const model = new SigningWebViewModel({
-    rest: h.rest,
+    rest: h().rest,
     currentUser: setup.user ?? (() => user),
     downloadService: new DownloadService(
-      h.servers,
+      h().servers,
       new MemoryFileSystem({ platform: 'ios' }),
       downloader,
       new MemoryPermissions(),
     ),
     crashReporter: crash,
     platform: setup.platform ?? 'android',
-    serverUrl: () => h.servers.getCurrentServer(),
+    serverUrl: () => h().servers.getCurrentServer(),
     schedule: clock.schedule,
   });
   const recorder = new Recorder(model);
@@ -165,7 +158,7 @@ function makeModel(setup: Setup = {}) {
 
 /** The one session the cookie exchange opened, as the model must have read it. */
 function onlySession(): { sessionId: string; xtoken: string } {
-  const sessions = [...h.service.control.state.sessions.values()];
+  const sessions = [...h().service.control.state.sessions.values()];
   expect(sessions).toHaveLength(1);
   return { sessionId: sessions[0]!.id, xtoken: sessions[0]!.xtoken };
 }
@@ -197,12 +190,12 @@ describe('the first decision', () => {
     expect(recorder.events).toEqual([['load', page('loan', 'erik'), cookiesLike(session)]]);
     // The page was asked for once all three requests were answered.
     expect(recorder.requestsAt).toEqual([3]);
-    const marked = h.service.control.requests()[2]!;
+    const marked = h().service.control.requests()[2]!;
     expect([marked.cookies, marked.fields]).toEqual([
       { lang: 'en', sessionId: session.sessionId, xtoken: session.xtoken },
       { xtoken: session.xtoken },
     ]);
-    expect(h.service.control.state.sessions.get(session.sessionId)?.marks).toEqual([
+    expect(h().service.control.state.sessions.get(session.sessionId)?.marks).toEqual([
       expect.objectContaining({ documentId: DOCS.loan.id, signatoryId: DOCS.loan.parties.erik }),
     ]);
   });
@@ -254,7 +247,7 @@ describe('the first decision', () => {
   });
 
   it('publishes a cookie error and marks nobody when the exchange gives no session', async () => {
-    h.service.control.addFault({ path: '/api/v2/login', status: 500 });
+    h().service.control.addFault({ path: '/api/v2/login', status: 500 });
     const { model, recorder, crash } = makeModel();
     await model.loadDocument(documentOf('loan'));
     expect(requests()).toEqual([details('loan'), LOGIN]);
@@ -287,7 +280,7 @@ describe('the status check after the page moved on', () => {
     await model.loadDocument(documentOf('rental'));
     const cookies = model.cookies!;
     const afterAnna = await decide(cookies, 'rental', 'anna', 'sign');
-    h.service.control.clearRequests();
+    h().service.control.clearRequests();
     expect(model.canNavigate(afterAnna)).toBe(true);
     expect(await recorder.next(2)).toEqual([
       ['next', DOCS.rental.parties.johan],
@@ -339,7 +332,7 @@ describe('the status check after the page moved on', () => {
     const { model, recorder } = makeModel();
     await model.loadDocument(documentOf('rental'));
     const afterAnna = await decide(model.cookies!, 'rental', 'anna', 'sign');
-    h.service.control.addFault({ path: `/api/v2/documents/${DOCS.rental.id}/get`, status: 500, times: 1 });
+    h().service.control.addFault({ path: `/api/v2/documents/${DOCS.rental.id}/get`, status: 500, times: 1 });
     model.canNavigate(afterAnna);
     expect(await recorder.next(2)).toEqual([
       ['next', DOCS.rental.parties.anna],
@@ -351,8 +344,8 @@ describe('the status check after the page moved on', () => {
     const { model, recorder } = makeModel();
     await model.loadDocument(documentOf('rental'));
     const afterAnna = await decide(model.cookies!, 'rental', 'anna', 'sign');
-    const johan = h.service.control.state.documents
-      .get(DOCS.rental.id)!
+    const johan = h()
+      .service.control.state.documents.get(DOCS.rental.id)!
       .parties.find((p) => p.id === DOCS.rental.parties.johan)!;
     johan.id = '';
     model.canNavigate(afterAnna);
@@ -372,7 +365,7 @@ describe('the status check after the page moved on', () => {
     const { model, recorder } = makeModel();
     await model.loadDocument(documentOf('rental'));
     await decide(model.cookies!, 'rental', 'anna', 'sign');
-    h.service.control.clearRequests();
+    h().service.control.clearRequests();
     const check = model.genericRedirect();
     expect(model.canNavigate(`${server()}/eid/${DOCS.rental.id}/x?success=false`)).toBe(false);
     await check;
@@ -493,7 +486,7 @@ describe('the navigation rules', () => {
     const cookies = model.cookies!;
     const url = server() + path;
     const download = downloader.next();
-    h.service.control.clearRequests();
+    h().service.control.clearRequests();
     expect(model.canNavigate(url)).toBe(allowed);
     const expected: Record<Outcome, () => Promise<void>> = {
       pdf: async () => expect(recorder.events.slice(1)).toEqual([['pdf', url, 'Car loan application.pdf']]),
@@ -564,7 +557,7 @@ describe('file links outside the server', () => {
     const zips: string[] = [];
     const user = demoUser('list');
     const model = new SigningWebViewModel({
-      rest: h.rest,
+      rest: h().rest,
       currentUser: () => user,
       downloadService: {
         enqueueZip: (url) => {
@@ -574,7 +567,7 @@ describe('file links outside the server', () => {
       },
       crashReporter: new RecordingCrashReporter(),
       platform: 'android',
-      serverUrl: () => h.servers.getCurrentServer(),
+      serverUrl: () => h().servers.getCurrentServer(),
     });
     return { model, zips, recorder: new Recorder(model) };
   }
@@ -598,7 +591,7 @@ describe('file links outside the server', () => {
   ])('$link is refused, and nothing is opened or downloaded', async ({ url }) => {
     const { model, zips, recorder } = modelNotingZips();
     await model.loadDocument(documentOf('loan'));
-    h.service.control.clearRequests();
+    h().service.control.clearRequests();
     expect(model.canNavigate(url())).toBe(false);
     expect([recorder.events.slice(1), zips, requests()]).toEqual([[], [], []]);
   });
@@ -701,7 +694,7 @@ describe('the iOS filter', () => {
     const afterAnna = await decide(model.cookies!, 'rental', 'anna', 'sign');
     expect(model.canNavigate(afterAnna)).toBe(true);
     await recorder.next(2);
-    h.service.control.clearRequests();
+    h().service.control.clearRequests();
     const johan = page('rental', 'johan');
     expect(model.canNavigate(johan)).toBe(true);
     expect([model.passNextNavigation, model.lastUrl, requests()]).toEqual([false, afterAnna, []]);
@@ -719,12 +712,12 @@ describe('the streams', () => {
   it('keep what was published before their one subscriber came, and refuse a second', async () => {
     const user = demoUser('list');
     const model = new SigningWebViewModel({
-      rest: h.rest,
+      rest: h().rest,
       currentUser: () => user,
       downloadService: { enqueueZip: () => Promise.resolve() },
       crashReporter: new RecordingCrashReporter(),
       platform: 'web',
-      serverUrl: () => h.servers.getCurrentServer(),
+      serverUrl: () => h().servers.getCurrentServer(),
     });
     await model.loadDocument(documentOf('loan'));
     const urls: string[] = [];

@@ -12,6 +12,7 @@ import { User } from '../model/storage/user';
 import type { Timeouts } from '../network/http/http-client';
 import { Rest } from '../network/rest';
 import { LocaleNotifier } from '../notifiers/locale-notifier';
+import { StringProvider } from '../services/string-provider';
 import { ServerStorage } from '../storage/server-storage';
 
 export interface Harness {
@@ -58,6 +59,29 @@ export async function startHarness(): Promise<Harness> {
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a test file: starts the harness before its tests (with unnamed documents reading "Unnamed"),
+ * closes it after them and resets the service to the default scenario before each one.
+ * The answer reads the running harness.
+ */
+export function withHarness(): () => Harness {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+    StringProvider.lookup = () => 'Unnamed';
+  });
+  afterAll(async () => {
+    StringProvider.lookup = undefined;
+    await h?.close();
+  });
+  beforeEach(() => harness().service.control.reset('default'));
+  const harness = (): Harness => {
+    if (h === undefined) throw new Error('The harness runs only inside the tests of this file.');
+    return h;
+  };
+  return harness;
 }
 
 /** A stored-looking account with the demo tokens, without a login round trip. */

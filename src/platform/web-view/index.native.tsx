@@ -3,33 +3,20 @@ import { createRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import type {
-  EmbeddedWebView,
-  HostedWebView,
-  WebViewHostProps,
-  WebViewLaunch,
-  WebViewListener,
-  WebViewRect,
-  WebViewSettings,
-  WebViewStateKind,
-} from './types';
+import type { HostedWebView, WebViewHostProps, WebViewLaunch, WebViewSettings } from './types';
+import { NO_RECT, WebViewController, type ShownBase } from './web-view-controller';
 
 type ShouldStartRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 type LoadEvent = Parameters<NonNullable<WebViewProps['onLoad']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 
-interface Shown {
+interface Shown extends ShownBase {
   readonly source?: { readonly uri: string };
   /** A new value remounts the web view: a reload of the URL it was given already. */
   readonly generation: number;
-  readonly visible: boolean;
-  readonly rect: WebViewRect;
   readonly settings?: WebViewSettings;
   readonly origins: readonly string[];
-  readonly closed: boolean;
 }
-
-const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
 
 /** "name=value; Path=/" as the cookie store takes it; nothing for a text without a name. */
 export function parseCookieText(text: string): Cookie | undefined {
@@ -83,17 +70,15 @@ function propsOf(settings: WebViewSettings): Partial<WebViewProps> {
 }
 
 /** react-native-webview in the screen's tree, drawn at the launch's rectangle. */
-class NativeWebView implements EmbeddedWebView {
+class NativeWebView extends WebViewController<Shown> {
   readonly ref = createRef<WebView>();
-  private shown: Shown = { generation: 0, visible: false, rect: NO_RECT, origins: [], closed: false };
-  private readonly watchers = new Set<() => void>();
-  private readonly listeners = new Set<WebViewListener>();
   private invalidUrl: RegExp | undefined;
-  private reporting: { refused: boolean } | undefined;
   /** iOS asks about the launch's own load too; that is not the page moving on. */
   private launchUrl: string | undefined;
 
-  constructor(private readonly openUrl: (url: string) => Promise<void>) {}
+  constructor(openUrl: (url: string) => Promise<void>) {
+    super(openUrl, { generation: 0, visible: false, rect: NO_RECT, origins: [], closed: false });
+  }
 
   async launch(options: WebViewLaunch): Promise<void> {
     this.invalidUrl =
@@ -120,59 +105,9 @@ class NativeWebView implements EmbeddedWebView {
     return Promise.resolve();
   }
 
-  show(): Promise<void> {
-    this.update({ visible: true });
-    return Promise.resolve();
+  protected stopCurrentLoad(): void {
+    this.ref.current?.stopLoading();
   }
-
-  hide(): Promise<void> {
-    this.update({ visible: false });
-    return Promise.resolve();
-  }
-
-  resize(rect: WebViewRect): Promise<void> {
-    this.update({ rect });
-    return Promise.resolve();
-  }
-
-  stopLoading(): void {
-    if (this.reporting !== undefined) this.reporting.refused = true;
-    else this.ref.current?.stopLoading();
-  }
-
-  close(): Promise<void> {
-    this.update({ closed: true, visible: false });
-    return Promise.resolve();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-
-  subscribe(listener: WebViewListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  async openWithSystem(url: string): Promise<boolean> {
-    try {
-      await this.openUrl(url);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  readonly watch = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
-  };
-
-  readonly snapshot = (): Shown => this.shown;
 
   readonly onShouldStart = (request: ShouldStartRequest): boolean => {
     const { url } = request;
@@ -198,24 +133,6 @@ class NativeWebView implements EmbeddedWebView {
   readonly onError = (event: ErrorEvent): void => {
     this.report('loadAbort', event.nativeEvent.url);
   };
-
-  /** Tells the listeners; true when one of them refused a `shouldStart`. */
-  private report(kind: WebViewStateKind, url: string): boolean {
-    const reporting = { refused: false };
-    const outer = this.reporting;
-    if (kind === 'shouldStart') this.reporting = reporting;
-    try {
-      for (const listener of [...this.listeners]) listener({ kind, url });
-    } finally {
-      this.reporting = outer;
-    }
-    return reporting.refused;
-  }
-
-  private update(change: Partial<Shown>): void {
-    this.shown = { ...this.shown, ...change };
-    for (const watcher of [...this.watchers]) watcher();
-  }
 }
 
 /** Cookies go into the store the web view reads (WebKit's own on iOS) before its first page. */
@@ -231,7 +148,7 @@ async function setCookies(url: string, texts: readonly string[], clearFirst: boo
 
 function hostFor(view: NativeWebView): ComponentType<WebViewHostProps> {
   function NativeWebViewHost({ testID }: WebViewHostProps) {
-    const shown = useSyncExternalStore(view.watch, view.snapshot, view.snapshot);
+    const shown = useSyncExternalStore(view.watchShown, view.snapshot, view.snapshot);
     if (shown.closed || shown.source === undefined || shown.settings === undefined) return null;
     const { left, top, width, height } = shown.rect;
     return (

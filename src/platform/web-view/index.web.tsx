@@ -1,25 +1,13 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  EmbeddedWebView,
-  HostedWebView,
-  WebViewHostProps,
-  WebViewLaunch,
-  WebViewListener,
-  WebViewRect,
-  WebViewStateKind,
-} from './types';
+import type { HostedWebView, WebViewHostProps, WebViewLaunch } from './types';
+import { NO_RECT, WebViewController, type ShownBase } from './web-view-controller';
 
-interface Shown {
+interface Shown extends ShownBase {
   /** The frame's first address; later pages are navigations of the same frame. */
   readonly src?: string;
-  readonly visible: boolean;
-  readonly rect: WebViewRect;
-  readonly closed: boolean;
 }
-
-const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
 const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
 
 function absolute(url: string, base?: string): string {
@@ -69,20 +57,18 @@ function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): st
  * cancelled when refused; a load that ends elsewhere than it was let go (a server redirect) is
  * reported as the page moving on before its finish. Loads the app asks for are not reported.
  */
-class FrameWebView implements EmbeddedWebView {
-  private shown: Shown = { visible: false, rect: NO_RECT, closed: false };
-  private readonly watchers = new Set<() => void>();
-  private readonly listeners = new Set<WebViewListener>();
+class FrameWebView extends WebViewController<Shown> {
   private frame: HTMLIFrameElement | undefined;
   private invalidUrl: RegExp | undefined;
-  private reporting: { refused: boolean } | undefined;
   /** The navigation decided already (by a click, a submit or the app): its navigate event passes. */
   private decided: string | undefined;
   /** Where the frame was let go; absent after its own step back, whose landing is not checked. */
   private expected: string | undefined;
   private unwatch: (() => void) | undefined;
 
-  constructor(private readonly openUrl: (url: string) => Promise<void>) {}
+  constructor(openUrl: (url: string) => Promise<void>) {
+    super(openUrl, { visible: false, rect: NO_RECT, closed: false });
+  }
 
   launch(options: WebViewLaunch): Promise<void> {
     this.invalidUrl =
@@ -106,63 +92,21 @@ class FrameWebView implements EmbeddedWebView {
     return Promise.resolve();
   }
 
-  show(): Promise<void> {
-    this.update({ visible: true });
-    return Promise.resolve();
+  protected stopCurrentLoad(): void {
+    this.frame?.contentWindow?.stop();
   }
 
-  hide(): Promise<void> {
-    this.update({ visible: false });
-    return Promise.resolve();
-  }
-
-  resize(rect: WebViewRect): Promise<void> {
-    this.update({ rect });
-    return Promise.resolve();
-  }
-
-  stopLoading(): void {
-    if (this.reporting !== undefined) this.reporting.refused = true;
-    else this.frame?.contentWindow?.stop();
-  }
-
-  close(): Promise<void> {
+  override close(): Promise<void> {
     this.unwatch?.();
     this.unwatch = undefined;
-    this.update({ closed: true, visible: false });
-    return Promise.resolve();
+    return super.close();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.unwatch?.();
     this.unwatch = undefined;
-    this.listeners.clear();
+    super.dispose();
   }
-
-  subscribe(listener: WebViewListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  async openWithSystem(url: string): Promise<boolean> {
-    try {
-      await this.openUrl(url);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  readonly watchShown = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
-  };
-
-  readonly snapshot = (): Shown => this.shown;
 
   /** The host hands over its iframe, and null when it goes. */
   readonly attach = (frame: HTMLIFrameElement | null): void => {
@@ -280,24 +224,6 @@ class FrameWebView implements EmbeddedWebView {
   private decide(url: string): boolean {
     const refused = this.report('shouldStart', url);
     return !refused && this.invalidUrl?.test(url) !== true;
-  }
-
-  /** Tells the listeners; true when one of them refused a `shouldStart`. */
-  private report(kind: WebViewStateKind, url: string): boolean {
-    const reporting = { refused: false };
-    const outer = this.reporting;
-    if (kind === 'shouldStart') this.reporting = reporting;
-    try {
-      for (const listener of [...this.listeners]) listener({ kind, url });
-    } finally {
-      this.reporting = outer;
-    }
-    return reporting.refused;
-  }
-
-  private update(change: Partial<Shown>): void {
-    this.shown = { ...this.shown, ...change };
-    for (const watcher of [...this.watchers]) watcher();
   }
 }
 

@@ -15,7 +15,6 @@ import { DocumentOpenPreviewState } from '../../../../../core/model/document-sta
 import {
   ArchiveDocumentModel,
   ArchiveEmptySearchModel,
-  RowType,
   type ArchiveModelTypes,
   type ListItem,
 } from '../../../../../core/model/view-model/list-rows';
@@ -30,11 +29,9 @@ import { useSnackBar } from '../../../../widgets/snack-bar';
 import { DOCUMENT_PREVIEW_SCREEN } from '../../../document-preview-screen/document-preview-screen';
 import { useSelection } from '../../main-screen-context';
 import type { ShownEntry } from '../list-common/animated-list-model';
-import { AnimatedEntry } from '../list-common/animated-entry';
 import { DocumentListView } from '../list-common/document-list-view';
 import { ArchiveDocumentTile } from '../list-common/document-tile';
-import { EmptySearchWidget } from '../list-common/empty-search-widget';
-import { ErrorLoadList } from '../list-common/error-load-list';
+import { renderListEntry } from '../list-common/list-entry';
 import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
 import { useDocumentList } from '../list-common/use-document-list';
 import { SendEmailDialog, type SendEmailRequest } from './send-email-dialog';
@@ -118,50 +115,23 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
     if (item.isSelected) selection.addSelected(item.data);
   };
 
-  const renderEntry = (entry: ShownEntry<ListItem<ArchiveModelTypes>>) => {
-    const row = entry.item.data;
-    const onEntered = () => list.markEntered(entry.key);
-    switch (row.type) {
-      case RowType.document:
-        if (!(row instanceof ArchiveDocumentModel)) return null;
-        return (
-          <AnimatedEntry
-            motion="size"
-            entering={entry.entering}
-            leaving={entry.leaving}
-            onEntered={onEntered}
-          >
-            <ArchiveDocumentTile
-              row={row}
-              selected={entry.item.isSelected}
-              brand={brand}
-              brandText={brandText}
-              onLeadingPress={() => changeSelection(entry.index)}
-              onPress={() => changeSelection(entry.index)}
-            />
-          </AnimatedEntry>
-        );
-      case RowType.emptyList:
-        return <ArchiveEmptyPanel />;
-      case RowType.emptySearch:
-        return (
-          <EmptySearchWidget searchText={row instanceof ArchiveEmptySearchModel ? row.searchText : ''} />
-        );
-      case RowType.errorLoad:
-        return <ErrorLoadList navigator={navigator} />;
-      default:
-        return (
-          <AnimatedEntry
-            motion="fade"
-            entering={entry.entering}
-            leaving={entry.leaving}
-            onEntered={onEntered}
-          >
-            <PullToRefreshRow testID="list_footer" />
-          </AnimatedEntry>
-        );
-    }
-  };
+  const renderEntry = (entry: ShownEntry<ListItem<ArchiveModelTypes>>) =>
+    renderListEntry(entry, list.markEntered, {
+      documentTile: (row) =>
+        row instanceof ArchiveDocumentModel ? (
+          <ArchiveDocumentTile
+            row={row}
+            selected={entry.item.isSelected}
+            brand={brand}
+            brandText={brandText}
+            onLeadingPress={() => changeSelection(entry.index)}
+            onPress={() => changeSelection(entry.index)}
+          />
+        ) : null,
+      emptyList: () => <ArchiveEmptyPanel />,
+      searchText: (row) => (row instanceof ArchiveEmptySearchModel ? row.searchText : ''),
+      navigator,
+    });
 
   return (
     <View style={styles.fill}>

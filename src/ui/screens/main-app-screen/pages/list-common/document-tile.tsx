@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type {
   ArchiveDocumentModel,
@@ -99,6 +99,63 @@ function CrossFade({
   );
 }
 
+/** The leading control that selects the tile without opening it. */
+function LeadingButton({
+  id,
+  selected,
+  onPress,
+  style,
+  children,
+}: {
+  id: string | undefined;
+  selected: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const getString = useGetString();
+  return (
+    <Pressable
+      testID={`document_${id ?? ''}.leading`}
+      accessibilityRole="checkbox"
+      aria-checked={selected}
+      accessibilityLabel={getString('select_document')}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The letter that selects the tile, fading into the check glyph while it is selected. */
+function LeadingLetter({
+  id,
+  letter,
+  progress,
+  color,
+  glyph,
+}: {
+  id: string | undefined;
+  letter: string;
+  progress: Animated.Value;
+  color: Animated.AnimatedInterpolation<string>;
+  /** ARGB */
+  glyph: number;
+}) {
+  return (
+    <CrossFade
+      progress={progress}
+      first={
+        <Animated.Text testID={`select_doc_${id ?? ''}`} style={[styles.letter, { color }]}>
+          {letter}
+        </Animated.Text>
+      }
+      second={<InkoraIcon name="check01" size={20} color={glyph} />}
+    />
+  );
+}
+
 function Texts({
   row,
   color,
@@ -129,7 +186,6 @@ export function ToSignDocumentTile({
   onLeadingPress,
   onPress,
 }: DocumentTileProps<ToSignDocumentModel>) {
-  const getString = useGetString();
   const progress = useSelectionProgress(selected);
   const color = useContentColors(progress, brand, brandText);
   const glyph = selected ? brand : brandText;
@@ -142,24 +198,15 @@ export function ToSignDocumentTile({
       progress={progress}
       onPress={onPress}
     >
-      <Pressable
-        testID={`document_${row.id ?? ''}.leading`}
-        accessibilityRole="checkbox"
-        aria-checked={selected}
-        accessibilityLabel={getString('select_document')}
-        onPress={onLeadingPress}
-        style={styles.toSignLeading}
-      >
-        <CrossFade
+      <LeadingButton id={row.id} selected={selected} onPress={onLeadingPress} style={styles.toSignLeading}>
+        <LeadingLetter
+          id={row.id}
+          letter={firstLetter(row.parties).toUpperCase()}
           progress={progress}
-          first={
-            <Animated.Text testID={`select_doc_${row.id ?? ''}`} style={[styles.letter, { color }]}>
-              {firstLetter(row.parties).toUpperCase()}
-            </Animated.Text>
-          }
-          second={<InkoraIcon name="check01" size={20} color={glyph} />}
+          color={color}
+          glyph={glyph}
         />
-      </Pressable>
+      </LeadingButton>
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} />
       <View style={styles.trailing}>
@@ -179,7 +226,6 @@ export function ArchiveDocumentTile({
   onLeadingPress,
   onPress,
 }: DocumentTileProps<ArchiveDocumentModel>) {
-  const getString = useGetString();
   const progress = useSelectionProgress(selected);
   const color = useContentColors(progress, brand, brandText);
   const glyph = selected ? brand : brandText;
@@ -195,27 +241,13 @@ export function ArchiveDocumentTile({
       progress={progress}
       onPress={onPress}
     >
-      <Pressable
-        testID={`document_${row.id ?? ''}.leading`}
-        accessibilityRole="checkbox"
-        aria-checked={selected}
-        accessibilityLabel={getString('select_document')}
-        onPress={onLeadingPress}
-      >
+      <LeadingButton id={row.id} selected={selected} onPress={onLeadingPress}>
         <Animated.View
           style={{ paddingTop: inset, paddingBottom: inset, paddingLeft: inset, paddingRight: insetRight }}
         >
-          <CrossFade
-            progress={progress}
-            first={
-              <Animated.Text testID={`select_doc_${row.id ?? ''}`} style={[styles.letter, { color }]}>
-                {letter}
-              </Animated.Text>
-            }
-            second={<InkoraIcon name="check01" size={20} color={glyph} />}
-          />
+          <LeadingLetter id={row.id} letter={letter} progress={progress} color={color} glyph={glyph} />
         </Animated.View>
-      </Pressable>
+      </LeadingButton>
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} />
       <View style={styles.trailing}>

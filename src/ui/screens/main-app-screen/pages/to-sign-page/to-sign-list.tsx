@@ -12,7 +12,6 @@ import {
 } from '../../../../../core/lists/to-sign-list-bloc';
 import type { DocumentAppModel } from '../../../../../core/model/app-model/document-app-model';
 import {
-  RowType,
   ToSignDocumentModel,
   ToSignEmptySearchModel,
   type ListItem,
@@ -25,12 +24,9 @@ import { useServices } from '../../../../app/services';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
 import { useSelection } from '../../main-screen-context';
 import type { ShownEntry } from '../list-common/animated-list-model';
-import { AnimatedEntry } from '../list-common/animated-entry';
 import { DocumentListView } from '../list-common/document-list-view';
 import { ToSignDocumentTile } from '../list-common/document-tile';
-import { EmptySearchWidget } from '../list-common/empty-search-widget';
-import { ErrorLoadList } from '../list-common/error-load-list';
-import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
+import { renderListEntry } from '../list-common/list-entry';
 import { routeExists } from '../list-common/scanner-route';
 import { useDocumentList } from '../list-common/use-document-list';
 import { DeleteDialog } from './delete-dialog';
@@ -116,50 +112,26 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
     if (item.isSelected) selection.addSelected(row);
   };
 
-  const renderEntry = (entry: ShownEntry<ListItem<ToSignModelTypes>>) => {
-    const row = entry.item.data;
-    const onEntered = () => list.markEntered(entry.key);
-    switch (row.type) {
-      case RowType.document: {
+  const renderEntry = (entry: ShownEntry<ListItem<ToSignModelTypes>>) =>
+    renderListEntry(entry, list.markEntered, {
+      documentTile: (row) => {
         if (!(row instanceof ToSignDocumentModel)) return null;
         const selected = entry.item.isSelected;
         return (
-          <AnimatedEntry
-            motion="size"
-            entering={entry.entering}
-            leaving={entry.leaving}
-            onEntered={onEntered}
-          >
-            <ToSignDocumentTile
-              row={row}
-              selected={selected}
-              brand={brand}
-              brandText={brandText}
-              onLeadingPress={() => changeSelection(entry.index, true)}
-              onPress={() => changeSelection(entry.index, selected)}
-            />
-          </AnimatedEntry>
+          <ToSignDocumentTile
+            row={row}
+            selected={selected}
+            brand={brand}
+            brandText={brandText}
+            onLeadingPress={() => changeSelection(entry.index, true)}
+            onPress={() => changeSelection(entry.index, selected)}
+          />
         );
-      }
-      case RowType.emptyList:
-        return <EmptyToSignList navigator={navigator} />;
-      case RowType.emptySearch:
-        return <EmptySearchWidget searchText={row instanceof ToSignEmptySearchModel ? row.searchText : ''} />;
-      case RowType.errorLoad:
-        return <ErrorLoadList navigator={navigator} />;
-      default:
-        return (
-          <AnimatedEntry
-            motion="fade"
-            entering={entry.entering}
-            leaving={entry.leaving}
-            onEntered={onEntered}
-          >
-            <PullToRefreshRow testID="list_footer" />
-          </AnimatedEntry>
-        );
-    }
-  };
+      },
+      emptyList: () => <EmptyToSignList navigator={navigator} />,
+      searchText: (row) => (row instanceof ToSignEmptySearchModel ? row.searchText : ''),
+      navigator,
+    });
 
   return (
     <View style={styles.fill}>
