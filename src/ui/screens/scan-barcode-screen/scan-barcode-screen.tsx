@@ -155,7 +155,8 @@ function ScanBarcodeBody() {
       {branded ? (
         body
       ) : (
-        <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+        // react-native-web draws the image at its own size unless told to fill.
+        <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
           {body}
         </ImageBackground>
       )}
@@ -189,6 +190,7 @@ function ScanBarcodeBody() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { ...proximaNova('500'), fontSize: 16, letterSpacing: 1.25, marginBottom: 16, textAlign: 'center' },
