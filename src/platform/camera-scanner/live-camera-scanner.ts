@@ -38,6 +38,11 @@ export class LiveCameraScanner implements CameraScanner, CameraScannerPort {
     };
   }
 
+  /** How many listeners are subscribed (tests check that screens let go). */
+  protected get listenerTotal(): number {
+    return this.listeners.size;
+  }
+
   report(event: CameraScanEvent): void {
     for (const l of [...this.listeners]) l(event);
   }

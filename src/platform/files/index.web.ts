@@ -7,6 +7,7 @@ import {
   type FileEntry,
   type FileSystem,
 } from './types';
+import { missing, normalizePath, parentOf } from './in-memory-paths';
 
 type Node =
   | { readonly isDirectory: true; readonly modifiedAt: number }
@@ -14,25 +15,6 @@ type Node =
 
 // A browser page has no file system: files live in memory for the page's life.
 const ROOT = '/web';
-
-function normalize(path: string): string {
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return '/' + parts.join('/');
-}
-
-function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
-}
-
-function missing(path: string): Error {
-  return new Error(`No such file or folder: ${path}`);
-}
 
 async function fetchBlob(url: string, headers: Readonly<Record<string, string>>): Promise<Blob> {
   // The browser drops a Cookie header; on the same origin it sends the session cookies itself.
@@ -56,12 +38,12 @@ class WebFileSystem implements FileSystem {
   }
 
   exists(path: string): Promise<boolean> {
-    const key = normalize(path);
+    const key = normalizePath(path);
     return Promise.resolve(key === '/' || this.nodes.has(key));
   }
 
   makeDirectory(path: string): Promise<void> {
-    let key = normalize(path);
+    let key = normalizePath(path);
     const created: string[] = [];
     while (key !== '/' && !this.nodes.has(key)) {
       created.unshift(key);
@@ -73,7 +55,7 @@ class WebFileSystem implements FileSystem {
   }
 
   list(path: string): Promise<FileEntry[]> {
-    const key = normalize(path);
+    const key = normalizePath(path);
     if (!this.isFolder(key)) return Promise.reject(missing(path));
     const entries: FileEntry[] = [];
     for (const [child, node] of this.nodes)
@@ -82,13 +64,13 @@ class WebFileSystem implements FileSystem {
   }
 
   stat(path: string): Promise<FileEntry | undefined> {
-    const key = normalize(path);
+    const key = normalizePath(path);
     const node = this.nodes.get(key);
     return Promise.resolve(node === undefined ? undefined : entryOf(key, node));
   }
 
   remove(path: string): Promise<void> {
-    const key = normalize(path);
+    const key = normalizePath(path);
     const node = this.nodes.get(key);
     if (node === undefined) return Promise.reject(missing(path));
     if (node.isDirectory && [...this.nodes.keys()].some((child) => parentOf(child) === key)) {
@@ -100,8 +82,8 @@ class WebFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    const source = normalize(from);
-    const target = normalize(to);
+    const source = normalizePath(from);
+    const target = normalizePath(to);
     if (!this.nodes.has(source)) return Promise.reject(missing(from));
     if (!this.isFolder(parentOf(target))) return Promise.reject(missing(parentOf(target)));
     const moved = [...this.nodes].filter(([key]) => key === source || key.startsWith(source + '/'));
@@ -115,7 +97,7 @@ class WebFileSystem implements FileSystem {
   }
 
   readText(path: string): Promise<string> {
-    const node = this.nodes.get(normalize(path));
+    const node = this.nodes.get(normalizePath(path));
     if (node === undefined || node.isDirectory) return Promise.reject(missing(path));
     return node.blob.text();
   }
@@ -125,13 +107,13 @@ class WebFileSystem implements FileSystem {
   }
 
   async download(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void> {
-    await this.makeDirectory(parentOf(normalize(path)));
+    await this.makeDirectory(parentOf(normalizePath(path)));
     await this.put(path, await fetchBlob(url, headers));
   }
 
   /** An object URL of the stored Blob, made once per file and revoked when the file goes. */
   uriFor(path: string): string {
-    const key = normalize(path);
+    const key = normalizePath(path);
     const known = this.objectUrls.get(key);
     if (known !== undefined) return known;
     const node = this.nodes.get(key);
@@ -142,7 +124,7 @@ class WebFileSystem implements FileSystem {
   }
 
   private put(path: string, blob: Blob): Promise<void> {
-    const key = normalize(path);
+    const key = normalizePath(path);
     if (!this.isFolder(parentOf(key))) return Promise.reject(missing(parentOf(key)));
     if (this.nodes.get(key)?.isDirectory) return Promise.reject(new Error(`Is a folder: ${path}`));
     this.revoke(key);

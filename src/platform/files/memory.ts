@@ -1,5 +1,6 @@
 import { taskFilePath } from './task-path';
 import type { BackgroundDownloader, DevicePlatform, DownloadTask, FileEntry, FileSystem } from './types';
+import { missing, normalizePath, parentOf } from './in-memory-paths';
 
 type Node =
   | { readonly isDirectory: true; modifiedAt: number }
@@ -17,22 +18,7 @@ const BASE = '/memory';
 
 function normalize(path: string): string {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return '/' + parts.join('/');
-}
-
-function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
-}
-
-function missing(path: string): Error {
-  return new Error(`No such file or folder: ${path}`);
+  return normalizePath(path);
 }
 
 /** A file system held in memory, with folders, texts and change times; for screen and service tests. */
