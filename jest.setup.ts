@@ -46,7 +46,8 @@ jest.mock('react-native-blob-util', () => {
 
 type MockCookie = { name: string; value: string; path?: string; domain?: string };
 
-jest.mock('@react-native-cookies/cookies', () => {
+// One store per host; the iOS store choice (Foundation or WebKit) is not told apart here.
+jest.mock('@preeternal/react-native-cookie-manager', () => {
   const jars = new Map<string, Map<string, MockCookie>>();
   const jarFor = (url: string) => {
     const host = new URL(url).host;
@@ -70,10 +71,14 @@ jest.mock('@react-native-cookies/cookies', () => {
       jars.clear();
       return true;
     }),
+    clearAllStores: jest.fn(async () => {
+      jars.clear();
+      return true;
+    }),
     flush: jest.fn(async () => undefined),
     removeSessionCookies: jest.fn(async () => true),
   };
-  return { __esModule: true, default: manager };
+  return { __esModule: true, default: manager, isCookieManagerError: () => false };
 });
 
 jest.mock('react-native-webview', () => {

@@ -7,7 +7,6 @@ import { createAssetBundle } from './platform/assets';
 import { CameraScannerView, createCameraScanner } from './platform/camera-scanner';
 import { createConnectivity } from './platform/connectivity';
 import { createCrashReporter } from './platform/crash-reporter';
-import { createDeviceProxyLookup } from './platform/device-proxy';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
 import { createPdfViewer } from './platform/pdf-viewer';
@@ -24,7 +23,7 @@ const config = readConfig();
 const platform: PlatformServices = {
   config,
   openPreferences,
-  deviceProxy: createDeviceProxyLookup(),
+  deviceProxy: 'platform',
   transport: createHttpTransport(),
   fileSystem: createFileSystem(),
   downloader: createBackgroundDownloader(),

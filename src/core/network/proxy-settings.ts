@@ -1,4 +1,4 @@
-import type { DeviceProxyLookup } from '../../platform/device-proxy/types';
+import type { DeviceProxySource } from '../../platform/device-proxy/types';
 
 /** The device's HTTP proxy; both absent means none. */
 export class ProxySettings {
@@ -13,8 +13,10 @@ export class ProxySettings {
     return new ProxySettings(text(answer.host), text(answer.port));
   }
 
-  /** Never fails: anything wrong gives the empty settings. */
-  static async getProxy(lookup: DeviceProxyLookup): Promise<ProxySettings> {
+  /** Never fails: anything wrong gives the empty settings, as does a platform that routes by itself. */
+  static async getProxy(source: DeviceProxySource): Promise<ProxySettings> {
+    if (source === 'platform') return new ProxySettings();
+    const lookup = source;
     try {
       const answer = await lookup.getHttpProxy();
       return answer ? ProxySettings.fromDevice(answer) : new ProxySettings();

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import { FetchHttpTransport } from './fetch-transport';
 import type { Cookie, CookieJar, HttpTransport } from './types';

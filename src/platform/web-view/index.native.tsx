@@ -1,4 +1,4 @@
-import CookieManager, { type Cookie } from '@react-native-cookies/cookies';
+import CookieManager, { type Cookie } from '@preeternal/react-native-cookie-manager';
 import { createRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
@@ -135,13 +135,13 @@ class NativeWebView extends WebViewController<Shown> {
   };
 }
 
-/** Cookies go into the store the web view reads (WebKit's own on iOS) before its first page. */
+/** Cookies go into the store the web view reads (WebKit's own on iOS; one shared store on Android). */
 async function setCookies(url: string, texts: readonly string[], clearFirst: boolean): Promise<void> {
-  const webKit = Platform.OS === 'ios';
-  if (clearFirst) await CookieManager.clearAll(webKit);
+  const store = { iosCookieStore: 'webKit' } as const;
+  if (clearFirst) await CookieManager.clearAll(store);
   for (const text of texts) {
     const cookie = parseCookieText(text);
-    if (cookie !== undefined) await CookieManager.set(url, cookie, webKit);
+    if (cookie !== undefined) await CookieManager.set(url, cookie, store);
   }
   if (Platform.OS === 'android') await CookieManager.flush();
 }

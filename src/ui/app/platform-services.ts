@@ -6,7 +6,7 @@ import type { AppInfo } from '../../platform/app-info/types';
 import type { CameraScannerViewProps, CreateCameraScanner } from '../../platform/camera-scanner/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
-import type { DeviceProxyLookup } from '../../platform/device-proxy/types';
+import type { DeviceProxySource } from '../../platform/device-proxy/types';
 import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
 import type { HttpTransport } from '../../platform/http/types';
 import type { PdfViewer } from '../../platform/pdf-viewer/types';
@@ -26,7 +26,8 @@ export interface CameraScannerFacility {
 export interface PlatformServices {
   readonly config: AppConfig;
   readonly openPreferences: OpenPreferences;
-  readonly deviceProxy: DeviceProxyLookup;
+  /** 'platform' on the devices and in the browser, whose network stacks apply the proxy themselves. */
+  readonly deviceProxy: DeviceProxySource;
   readonly transport: HttpTransport;
   readonly fileSystem: FileSystem;
   readonly downloader: BackgroundDownloader;

@@ -155,4 +155,8 @@ describe('device proxy', () => {
   ])('%s', async (_n, getHttpProxy, rule) => {
     expect((await ProxySettings.getProxy({ getHttpProxy })).rule).toBe(rule);
   });
+
+  it('leaves routing to a platform whose network stack applies the proxy itself', async () => {
+    expect((await ProxySettings.getProxy('platform')).rule).toBe('DIRECT');
+  });
 });

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -31,6 +31,7 @@ jest.mock('../../navigation/routes', () => {
 });
 
 const { service } = setUpSignInHarness();
+const WEBKIT = { iosCookieStore: 'webKit' };
 
 interface ShouldStart {
   (request: { url: string; isTopFrame?: boolean }): boolean;
@@ -67,10 +68,10 @@ describe('the device’s web view', () => {
     const { cookies, view } = await openOnDevice();
     const session = [...service().control.state.sessions.values()][0]!;
     const page = signingPage(service(), 'loan', 'erik');
-    expect(cookies.clearAll.mock.calls).toEqual([[true]]);
+    expect(cookies.clearAll.mock.calls).toEqual([[WEBKIT]]);
     expect(cookies.set.mock.calls).toEqual([
-      [page, { name: 'xtoken', value: session.xtoken, path: '/' }, true],
-      [page, { name: 'sessionId', value: session.id, path: '/' }, true],
+      [page, { name: 'xtoken', value: session.xtoken, path: '/' }, WEBKIT],
+      [page, { name: 'sessionId', value: session.id, path: '/' }, WEBKIT],
     ]);
     expect(cookies.clearAll.mock.invocationCallOrder[0]).toBeLessThan(
       cookies.set.mock.invocationCallOrder[0]!,
