@@ -1,6 +1,8 @@
+import { checkForUpdate } from 'expo-in-app-updates';
 import { Linking, Platform } from 'react-native';
 
-import { fetchListing, parseItunesAnswer, parseVersionAnswer, type Fetch } from './store-endpoints';
+import { playListing } from './play-updates';
+import { fetchListing, parseItunesAnswer, type Fetch } from './store-endpoints';
 import type { StoreListing, StoreLookup, StoreSettings } from './types';
 
 async function openFirst(urls: string[]): Promise<void> {
@@ -15,17 +17,17 @@ async function openFirst(urls: string[]): Promise<void> {
 }
 
 /**
- * The stores' public lookups. Google Play has no official version API, so Android asks only the
- * configured update address; iOS asks the App Store's lookup by bundle id.
+ * Android asks Google Play's in-app updates API whether a newer build is offered; iOS asks the App
+ * Store's public lookup by bundle id (or App Store number).
  */
 export function createStoreLookup(
   settings: StoreSettings,
   doFetch: Fetch = (input, init) => fetch(input, init),
 ): StoreLookup {
-  const { storeAndroidId: storeId, storeIosId, updateCheckUrl } = settings;
+  const { storeAndroidId: storeId, storeIosId } = settings;
   return {
     lookup() {
-      if (updateCheckUrl) return fetchListing(doFetch, updateCheckUrl, parseVersionAnswer);
+      if (Platform.OS === 'android') return playListing(checkForUpdate, storeId);
       if (Platform.OS === 'ios' && (storeId || storeIosId)) {
         const query = storeId
           ? `bundleId=${encodeURIComponent(storeId)}`

@@ -1,6 +1,8 @@
 import { startLocalService, type LocalService } from '../../../server/app';
 import { DEFAULT_STORE_VERSION } from '../../../server/store-routes';
+import { canUpdate } from '../../core/services/app-update-service';
 import { createStoreLookup } from './index.web';
+import { playListing, type PlayUpdateAnswer } from './play-updates';
 import { parseItunesAnswer } from './store-endpoints';
 
 const NO_URL = { storeAndroidId: 'com.inkora.pad', storeIosId: '', updateCheckUrl: '' };
@@ -73,5 +75,36 @@ describe('App Store lookup answer', () => {
 
   it('refuses an answer of the wrong shape', () => {
     expect(() => parseItunesAnswer({ results: [{ version: 142 }] })).toThrow();
+  });
+});
+
+describe('Google Play in-app updates answer', () => {
+  const PAGE = 'https://play.google.com/store/apps/details?id=com.inkora.pad';
+  const ask = (answer: PlayUpdateAnswer | Error) =>
+    playListing(
+      () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+      'com.inkora.pad',
+    );
+
+  it.each<[string, PlayUpdateAnswer | Error, string | undefined]>([
+    ['a newer build', { updateAvailable: true, storeVersion: '10204' }, '1.2.4'],
+    ['a newer minor version', { updateAvailable: true, storeVersion: '10300' }, '1.3.0'],
+    ['no update', { updateAvailable: false }, undefined],
+    ['an update already under way, without a build', { updateAvailable: true }, undefined],
+    ['a build number that is not one', { updateAvailable: true, storeVersion: 'x' }, undefined],
+    ['no Play services', new Error('Failed to check for updates: Install Error(-9)'), undefined],
+  ])('%s', async (_case, answer, version) => {
+    const listing = await ask(answer);
+    expect(listing).toEqual(version === undefined ? undefined : { storeVersion: version, storeUrl: PAGE });
+  });
+
+  it.each([
+    ['1.2.3', '10204', true],
+    ['1.2.3', '10203', false],
+    ['1.3.0', '10209', false],
+    ['1.9.9', '20000', true],
+  ])('installed %s with build %s offered: notice %p', async (installed, code, shown) => {
+    const listing = await ask({ updateAvailable: true, storeVersion: code });
+    expect(listing !== undefined && canUpdate(installed, listing.storeVersion)).toBe(shown);
   });
 });
