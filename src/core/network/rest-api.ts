@@ -193,6 +193,11 @@ export class RestApi {
     });
   }
 
+  /** Forgets every session cookie this server set, whichever account it was made for. */
+  dropSessionCookies(): Promise<void> {
+    return this.deps.transport.cookieJar.clearFor(this.baseUrl + COOKIE_EXCHANGE);
+  }
+
   /**
    * The service's session cookies for the account that asks. The jar's cookies for this server are
    * dropped first, so a session left by another account is never handed on.
@@ -200,7 +205,7 @@ export class RestApi {
   async getCookies(auth?: string): Promise<SignCookieModel> {
     const headers = this.auth(auth);
     const address = this.baseUrl + COOKIE_EXCHANGE;
-    await this.deps.transport.cookieJar.clearFor(address);
+    await this.dropSessionCookies();
     try {
       await resolveMethod(this.client, RequestMethod.POST, COOKIE_EXCHANGE, {
         headers,

@@ -20,6 +20,7 @@ import {
 import { RequestError } from '../model/error-model/request-error';
 import { RowType } from '../model/view-model/list-rows';
 import { demoUser, withHarness } from '../test-support/local-service';
+import type { Rest } from './rest';
 import { Logger } from '../utils/logger';
 
 const h = withHarness();
@@ -337,6 +338,26 @@ describe('session cookies and the mark request', () => {
     expect(a.sessionId).not.toBe(b.sessionId);
     expect(state.sessions.get(b.sessionId!)?.accountId).toBe(ACCOUNTS.pin.id);
     expect(lastTo('/api/v2/login').cookies).toEqual({});
+  });
+
+  it.each<[string, (rest: Rest) => Promise<unknown>]>([
+    ['an e-mail login', (rest) => rest.doLogin(ACCOUNTS.pin.email, ACCOUNTS.pin.password)],
+    ['a QR login', (rest) => rest.doQrLogin(ACCOUNTS.qr.loginTokens[0]!)],
+    [
+      'a refresh after the session was ended',
+      async (rest) => {
+        await rest.endSession();
+        return rest.updateInfoUser(demoUser('pin'));
+      },
+    ],
+  ])("after %s no request carries the other account's session", async (_name, next) => {
+    const a = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    expect(a.sessionId).toBeDefined();
+    h().service.control.clearRequests();
+    await next(h().rest);
+    const sent = log();
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(sent.filter((r) => Object.keys(r.cookies).length > 0)).toEqual([]);
   });
 
   it('answers no cookies when the exchange sets none', async () => {

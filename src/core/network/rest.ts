@@ -76,6 +76,18 @@ export class Rest {
     this.api = this.makeApi();
   }
 
+  /**
+   * A service session belongs to the account that made it: called before a login and whenever an
+   * account signs out, is removed or stops being current, so no later request carries it.
+   */
+  async endSession(): Promise<void> {
+    try {
+      await this.api.dropSessionCookies();
+    } catch (e) {
+      Logger.error('Dropping the session cookies failed', e);
+    }
+  }
+
   async doLogin(email: string, password: string, authCode?: string): Promise<User> {
     const tokens = await this._login(email, password, authCode);
     return this._getUserDetails(tokens);
@@ -87,6 +99,7 @@ export class Rest {
   }
 
   async _login(email: string, password: string, authCode?: string): Promise<UserTokensModel> {
+    await this.endSession();
     try {
       return await this.api.login(email, password, authCode ?? '');
     } catch (e) {
@@ -96,6 +109,7 @@ export class Rest {
   }
 
   async _qrLogin(token: string): Promise<UserTokensModel> {
+    await this.endSession();
     try {
       return await this.api.qrLogin(token);
     } catch (e) {

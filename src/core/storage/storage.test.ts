@@ -1,10 +1,11 @@
+import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { UserTokensModel } from '../model/api-model/user-tokens-model';
 import { AppMode } from '../model/app-model/app-mode';
 import { User } from '../model/storage/user';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { ServerStorage } from './server-storage';
-import { KEY_LIST_USERS, KEY_USER, UserStorage } from './user-storage';
+import { KEY_LIST_USERS, KEY_UNREADABLE_USERS, KEY_USER, UserStorage } from './user-storage';
 
 function user(id: string, email: string, extra: Partial<User> = {}): User {
   return Object.assign(
@@ -17,11 +18,12 @@ function setup(initial: Record<string, string | boolean> = {}) {
   const store = new MemoryPreferences(initial);
   const notifier = new UserNotifier();
   const reported: (string | undefined)[] = [];
+  const crashes = new RecordingCrashReporter();
   const storage = new UserStorage(store, notifier, {
     setUserIdentifier: (id) => reported.push(id),
-    recordError: () => undefined,
+    recordError: (error, reason) => crashes.recordError(error, reason),
   });
-  return { store, notifier, storage, reported };
+  return { store, notifier, storage, reported, crashes };
 }
 
 describe('UserStorage', () => {
@@ -70,6 +72,66 @@ describe('UserStorage', () => {
     const { storage } = setup({ [KEY_USER]: text, [KEY_LIST_USERS]: `{"users":[${text}]}` });
     expect(storage.getCurrentUser()).toBeUndefined();
     expect(storage.getListUsers()).toEqual([]);
+  });
+
+  describe('one damaged record among four', () => {
+    const SECRET = 'apisecret-never-reported';
+    const good = [user('1', 'a@x'), user('2', 'b@x'), user('4', 'd@x')];
+    const damagedRecords: [string, Record<string, unknown>][] = [
+      ['an unknown mode', { ...user('3', 'c@x').toJson(), appMode: 'grid', tokens: { apisecret: SECRET } }],
+      ['tokens that are not an object', { ...user('3', 'c@x').toJson(), tokens: SECRET }],
+    ];
+    const stored = (damaged: Record<string, unknown>) =>
+      JSON.stringify({ users: [good[0]!.toJson(), good[1]!.toJson(), damaged, good[2]!.toJson()] });
+
+    it.each(damagedRecords)(
+      '(%s) the others load, it is kept aside and reported once without secrets',
+      (_n, damaged) => {
+        const { storage, store, crashes } = setup({
+          [KEY_LIST_USERS]: stored(damaged),
+          [KEY_USER]: JSON.stringify(good[1]!.toJson()),
+        });
+        expect(storage.getListUsers().map((u) => u.id)).toEqual(['1', '2', '4']);
+        expect(storage.getListUsers()).toHaveLength(3);
+        expect(JSON.parse(store.getString(KEY_UNREADABLE_USERS) ?? '')).toEqual([JSON.stringify(damaged)]);
+        expect(crashes.errors).toHaveLength(1);
+        expect(JSON.stringify(crashes.errors.map((e) => [String(e.error), e.reason]))).not.toContain(SECRET);
+      },
+    );
+
+    it.each(damagedRecords)(
+      '(%s) writing the list again never drops it; a new login of that account replaces it',
+      (_n, damaged) => {
+        const { storage, store } = setup({
+          [KEY_LIST_USERS]: stored(damaged),
+          [KEY_USER]: JSON.stringify(good[1]!.toJson()),
+        });
+        storage.setCurrentUser(storage.getCurrentUser()!);
+        storage.removeUserFromList(good[2]!);
+        const reloaded = setup({ [KEY_LIST_USERS]: store.getString(KEY_LIST_USERS)! });
+        expect(reloaded.storage.getListUsers().map((u) => u.id)).toEqual(['1', '2']);
+        expect(JSON.parse(store.getString(KEY_LIST_USERS)!).users).toContainEqual(damaged);
+
+        storage.setCurrentUser(user('3', 'c@x'));
+        expect(storage.getListUsers().map((u) => u.id)).toEqual(['1', '2', '3']);
+        expect(JSON.parse(store.getString(KEY_LIST_USERS)!).users).not.toContainEqual(damaged);
+        expect(store.containsKey(KEY_UNREADABLE_USERS)).toBe(true);
+      },
+    );
+
+    it('a damaged current account opens as none, with the list kept', () => {
+      const { storage } = setup({ [KEY_LIST_USERS]: stored(damagedRecords[0]![1]), [KEY_USER]: '{oops' });
+      expect(storage.getCurrentUser()).toBeUndefined();
+      expect(storage.getListUsers()).toHaveLength(3);
+    });
+
+    it('a list that is not JSON at all is kept aside whole before anything is written over it', () => {
+      const { storage, store, crashes } = setup({ [KEY_LIST_USERS]: '{"users":[{"id":' });
+      expect(storage.getListUsers()).toEqual([]);
+      storage.setCurrentUser(user('9', 'z@x'));
+      expect(JSON.parse(store.getString(KEY_UNREADABLE_USERS) ?? '')).toEqual(['{"users":[{"id":']);
+      expect(crashes.errors).toHaveLength(1);
+    });
   });
 
   it('reads a list without "users" and null entries as no accounts', () => {

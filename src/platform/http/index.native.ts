@@ -1,4 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { Platform } from 'react-native';
 
 import { FetchHttpTransport } from './fetch-transport';
 import type { Cookie, CookieJar, HttpTransport } from './types';
@@ -10,11 +11,19 @@ class NativeCookieJar implements CookieJar {
     return Object.values(cookies).map((c) => ({ name: c.name, value: c.value }));
   }
 
+  /**
+   * Android keeps one store for fetch and the web view and does not tell a cookie's path, so only
+   * clearing it all is sure to drop a session; iOS keeps fetch's store and WebKit's apart.
+   */
   async clearFor(url: string): Promise<void> {
-    const cookies = await CookieManager.get(url);
-    const expired = new Date(0).toISOString();
-    for (const c of Object.values(cookies)) {
-      await CookieManager.set(url, { name: c.name, value: '', path: c.path ?? '/', expires: expired });
+    if (Platform.OS !== 'ios') {
+      await CookieManager.clearAll();
+      await CookieManager.flush();
+      return;
+    }
+    for (const webKit of [false, true]) {
+      const cookies = await CookieManager.get(url, webKit);
+      for (const c of Object.values(cookies)) await CookieManager.clearByName(url, c.name, webKit);
     }
   }
 }

@@ -54,6 +54,7 @@ export class DeveloperModeDialogModel {
   private async switchServer(address: string): Promise<void> {
     const { serverStorage, userStorage, rest } = this.deps;
     if (address === serverStorage.getCurrentServer()) return;
+    await rest.endSession();
     await serverStorage.saveNewUrlServer(address);
     rest.config();
     userStorage.clear();

@@ -32,6 +32,8 @@ export function DispatcherScreen() {
       try {
         const current = restRef.current;
         if (!current) throw new Error('The server client is not ready');
+        // Cookies the platform kept from an earlier run belong to no account of this one.
+        await current.endSession();
         userStorage.setCurrentUser(await current.updateInfoUser(stored));
       } catch (e) {
         Logger.error('Account refresh at start failed', e);

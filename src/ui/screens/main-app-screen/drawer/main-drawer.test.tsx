@@ -19,6 +19,7 @@ import {
   tapMenu,
   useLocalService,
 } from '../test-support/main-screen-harness';
+import type { TestPlatform } from '../../../test-support/memory-platform';
 
 const LIST_PATH = '/api/v2/documents/list';
 const MAIN_ROWS = /^drawer\.(to_sign|num_pad|qr_code|archive|developer_settings)$/;
@@ -223,6 +224,64 @@ describe('side menu', () => {
       expect(lines).toContain('[NAVIGATOR] PushNamed to emain_login_page');
       const params = navigationRef.getCurrentRoute()?.params;
       expect(params && 'arg' in params ? params.arg : undefined).toBe('main_app_screen');
+    });
+  });
+
+  describe('the service session stays with its account', () => {
+    /** Gives the current account a live service session, as a signing process leaves it. */
+    async function startSession(platform: TestPlatform, key: AccountKey): Promise<void> {
+      await platform.transport.send({
+        url: `${service().url}/api/v2/login?redirect=/d`,
+        method: 'POST',
+        headers: { Authorization: storedUser(key).tokens!.authenticationValue },
+        followRedirects: false,
+        useCookieJar: true,
+        proxyRule: 'DIRECT',
+        connectTimeoutMs: 2_000,
+        receiveTimeoutMs: 5_000,
+      });
+      const names = (await platform.transport.cookieJar.cookiesFor(service().url)).map((c) => c.name);
+      expect(names).toContain('sessionId');
+    }
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'a switch in the side menu',
+        async () => {
+          await openMenu();
+          await showAccounts();
+          await tapMenu(`drawer.account.${ACCOUNTS.qr.email}`);
+        },
+      ],
+      [
+        'removing the current account',
+        async () => {
+          await removeAddresses([ACCOUNTS.list.email]);
+          fireEvent.press(await screen.findByTestId('confirm_remove_dialog.remove'));
+        },
+      ],
+    ])("after %s, no request for the next account carries the last one's session", async (_name, act) => {
+      const store = storeWith(['list', 'qr'], 'list');
+      const platform = await openMainScreen(service(), store);
+      await startSession(platform, 'list');
+      service().control.clearRequests();
+      await act();
+      await waitFor(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
+      await screen.findByTestId('page.qr');
+      const qrAuth = storedUser('qr').tokens!.authenticationValue;
+      await waitFor(() =>
+        expect(
+          service()
+            .control.requests()
+            .some((r) => r.headers.authorization === qrAuth),
+        ).toBe(true),
+      );
+      expect(
+        service()
+          .control.requests()
+          .filter((r) => Object.keys(r.cookies).length > 0),
+      ).toEqual([]);
+      expect(await platform.transport.cookieJar.cookiesFor(service().url)).toEqual([]);
     });
   });
 

@@ -277,7 +277,7 @@ function MenuListWidget({ expand, expanded }: { expand: MenuExpandNotifier; expa
           onDismiss={() => setDialog(undefined)}
           onConfirm={() => {
             setDialog(undefined);
-            model.removeSelectedUsers(dialog.positions);
+            void model.removeSelectedUsers(dialog.positions);
           }}
         />
       )}

@@ -143,6 +143,8 @@ export class MenuListModel {
     let next: User = found;
     try {
       if (!rest) throw new Error('The server client is not ready');
+      // The current account's service session stays with it.
+      await rest.endSession();
       next = await rest.updateInfoUser(found);
     } catch (e) {
       Logger.error('Account refresh on switch failed', e);
@@ -159,14 +161,18 @@ export class MenuListModel {
     this.deps.showRemoveDialog(this.deps.userStorage.getListUsers().map((u) => u.email ?? ''));
   }
 
-  /** Forgets the accounts at `positions` of the stored list; nothing is sent to the server. */
-  removeSelectedUsers(positions: readonly number[]): void {
-    const { userStorage } = this.deps;
+  /**
+   * Forgets the accounts at `positions` of the stored list; nothing is sent to the server. The
+   * service session goes with them, as the first remaining account becomes current.
+   */
+  async removeSelectedUsers(positions: readonly number[]): Promise<void> {
+    const { userStorage, rest } = this.deps;
     const stored = userStorage.getListUsers();
     for (const position of [...positions].reverse()) {
       const user = stored[position];
       if (user) userStorage.removeUserFromList(user);
     }
+    await rest?.endSession();
     const remaining = userStorage.getListUsers();
     if (remaining.length === 0) {
       this.deps.navigate(WELCOME_SCREEN, { clearTop: true });
