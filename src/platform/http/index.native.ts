@@ -21,9 +21,10 @@ class NativeCookieJar implements CookieJar {
       await CookieManager.flush();
       return;
     }
-    for (const webKit of [false, true]) {
-      const cookies = await CookieManager.get(url, webKit);
-      for (const c of Object.values(cookies)) await CookieManager.clearByName(url, c.name, webKit);
+    for (const iosCookieStore of ['foundation', 'webKit'] as const) {
+      const cookies = await CookieManager.get(url, { iosCookieStore });
+      for (const c of Object.values(cookies))
+        await CookieManager.clearByName(url, c.name, { iosCookieStore });
     }
   }
 }
