@@ -1,5 +1,5 @@
-import { useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { NavigationRouteContext, useRoute } from '@react-navigation/native';
+import { useContext, useMemo } from 'react';
 
 import { RouteNavigator, type RouteParams } from '../navigation/route-navigator';
 import { brandColorsOf, type BrandColors } from '../theme/theme';
@@ -11,10 +11,11 @@ export function useRouteArgument(): unknown {
   return (route.params as Partial<RouteParams> | undefined)?.arg;
 }
 
-/** A navigator for the screen, made with it. */
+/** A navigator for the screen, made with it; all parts of one screen navigate as that screen. */
 export function useRouteNavigator(): RouteNavigator {
   const { permissions } = useServices();
-  return useMemo(() => new RouteNavigator(permissions), [permissions]);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  return useMemo(() => new RouteNavigator(permissions, routeKey), [permissions, routeKey]);
 }
 
 /** The current account's brand colours, read on every draw. */

@@ -26,6 +26,13 @@ import { ServicesContext, useNotifier, type Services } from './services';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
+// The navigator takes requests from a screen again once the screen it opened has appeared.
+const NAVIGATOR_LISTENERS = ({ route }: { route: { params?: unknown } }) => ({
+  transitionEnd: (e: { data: { closing: boolean } }) => {
+    if (!e.data.closing) RouteNavigator.onTransitionEnd(route.params);
+  },
+});
+
 let currentLocaleNotifier: LocaleNotifier | undefined;
 
 /** The root: the shared services of the run, the texts of the requested locale and the route table. */
@@ -130,7 +137,11 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                 onStateChange={RouteNavigator.onStateChange}
                 documentTitle={{ formatter: () => 'Inkora' }}
               >
-                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={INITIAL_ROUTE}
+                  screenOptions={{ headerShown: false }}
+                  screenListeners={NAVIGATOR_LISTENERS}
+                >
                   {Object.entries(ROUTES).map(([name, component]) => (
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}
