@@ -84,15 +84,22 @@ jest.mock('@preeternal/react-native-cookie-manager', () => {
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  let mounted = 0;
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: React.Ref<unknown>) {
-    React.useImperativeHandle(ref, () => ({
-      reload: jest.fn(),
-      goBack: jest.fn(),
-      goForward: jest.fn(),
-      stopLoading: jest.fn(),
-      injectJavaScript: jest.fn(),
-    }));
-    return React.createElement(View, { testID: 'web-view', ...props });
+    // Numbers each mounted web view: a new number is a new page, a re-render keeps it.
+    const [mount] = React.useState(() => ++mounted);
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        reload: jest.fn(),
+        goBack: jest.fn(),
+        goForward: jest.fn(),
+        stopLoading: jest.fn(),
+        injectJavaScript: jest.fn(),
+      }),
+      [],
+    );
+    return React.createElement(View, { testID: 'web-view', ...props, nativeID: `web-view-${mount}` });
   });
   return { __esModule: true, default: WebView, WebView };
 });

@@ -133,6 +133,14 @@ class NativeWebView extends WebViewController<Shown> {
   readonly onError = (event: ErrorEvent): void => {
     this.report('loadAbort', event.nativeEvent.url);
   };
+
+  /**
+   * Android's render process gone, iOS's web content process terminated. The dead view stays blank;
+   * the next `launch` mounts a new one (a new generation).
+   */
+  readonly onProcessGone = (): void => {
+    this.report('processGone', this.shown.source?.uri ?? '');
+  };
 }
 
 /** Cookies go into the store the web view reads (WebKit's own on iOS; one shared store on Android). */
@@ -166,6 +174,8 @@ function hostFor(view: NativeWebView): ComponentType<WebViewHostProps> {
             onLoadStart={view.onLoadStart}
             onLoad={view.onLoad}
             onError={view.onError}
+            onRenderProcessGone={view.onProcessGone}
+            onContentProcessDidTerminate={view.onProcessGone}
             androidLayerType="hardware"
             {...propsOf(shown.settings)}
           />

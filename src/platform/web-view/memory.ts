@@ -148,6 +148,13 @@ export class MemoryWebView implements EmbeddedWebView {
     return !reporting.refused;
   }
 
+  /** The content process dies: the page is gone until the next `launch`. */
+  killContentProcess(): void {
+    const url = this.currentUrl ?? '';
+    this.currentUrl = undefined;
+    this.emit('processGone', url);
+  }
+
   /** Finishes the loads held back (`finishesLoads` false), in order. */
   finishLoads(): void {
     for (const url of this.unfinished.splice(0)) this.emit('loadFinish', url);

@@ -3,8 +3,12 @@
  * the screen's element tree.
  */
 
-/** The four kinds of state change a web view reports, each with the URL concerned. */
-export type WebViewStateKind = 'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort';
+/**
+ * The kinds of state change a web view reports, each with the URL concerned. `processGone`: the
+ * content process that drew the page died (out of memory, a crash); the page is lost and the web view
+ * shows nothing until the next `launch`. Reported only where the platform tells (Android, iOS).
+ */
+export type WebViewStateKind = 'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort' | 'processGone';
 
 export interface WebViewStateChange {
   readonly kind: WebViewStateKind;

@@ -152,6 +152,43 @@ describe('the device’s web view', () => {
     expect(platform.opened).toEqual(url.startsWith('bankid:') ? [url] : []);
   });
 
+  it('keeps the mounted page when the tablet turns', async () => {
+    const { view } = await openOnDevice();
+    const before = { mount: view().props.nativeID, source: view().props.source };
+    await layOutBody('signing.body', { x: 0, y: 56, width: 1280, height: 744 });
+    const frame = StyleSheet.flatten(screen.getByTestId('signing.web_view').props.style);
+    expect(frame).toMatchObject({ width: 1284, height: 748 });
+    expect({ mount: view().props.nativeID, source: view().props.source }).toEqual(before);
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    '%s: a new web view on the same page with the cookies set again; dying again soon closes the screen',
+    async (handler) => {
+      const { view, cookies } = await openOnDevice();
+      const page = signingPage(service(), 'loan', 'erik');
+      act(() => view().props.onLoad({ nativeEvent: { url: page } }));
+      const first = view().props.nativeID;
+      const gone = () => view().props[handler]({ nativeEvent: { url: page, didCrash: true } });
+
+      await act(async () => gone());
+      await until(() => expect(view().props.nativeID).not.toBe(first));
+      expect(view().props.source).toEqual({ uri: page });
+      expect(cookies.clearAll).toHaveBeenCalledTimes(2);
+      expect(cookies.set.mock.calls.slice(2).map(([url, c]) => [url, c.name])).toEqual([
+        [page, 'xtoken'],
+        [page, 'sessionId'],
+      ]);
+      const frame = () => StyleSheet.flatten(screen.getByTestId('signing.web_view').props.style);
+      expect(frame()).toMatchObject({ opacity: 0 });
+      act(() => view().props.onLoad({ nativeEvent: { url: page } }));
+      expect(frame()).toMatchObject({ opacity: 1 });
+
+      await elapse(5_000);
+      await act(async () => gone());
+      await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('main_app_screen'));
+    },
+  );
+
   it('leaves a frame inside the page to the page', async () => {
     const { shouldStart } = await openOnDevice();
     expect(shouldStart(`${service().url}/frontend/documents/1/x/a.png`, false)).toBe(true);

@@ -92,6 +92,69 @@ describe('the first page', () => {
     await layOutBody('signing.body', { x: 0, y: 56, width: 10, height: 10 });
     await layOutBody('signing.body', body);
     expect(webView.rect).toEqual(rect);
+    // Turning the tablet only moves the web view: the page and what was typed in it stay.
+    expect([webView.launches.length, webView.loads.length]).toEqual([1, 1]);
+  });
+});
+
+describe('when the page’s content process dies', () => {
+  it('loads the same signatory’s page again with the session cookies, hidden until it has loaded, and goes on', async () => {
+    const platform = await openApp(service(), { webView: { finishesLoads: false } });
+    const webView = await openSigning(platform, 'loan');
+    await until(() => expect(webView.launches).toHaveLength(1));
+    act(() => webView.finishLoads());
+    expect(webView.visible).toBe(true);
+    await elapse(3_000);
+
+    act(() => webView.killContentProcess());
+    await until(() => expect(webView.launches).toHaveLength(2));
+    expect(webView.launches[1]).toEqual({ ...webView.launches[0], rect: PORTRAIT_RECT });
+    expect(webView.launches[1]!.url).toBe(signingPage(service(), 'loan', 'erik'));
+    expect(webView.visible).toBe(false);
+    act(() => webView.finishLoads());
+    expect([webView.visible, topRoute()]).toEqual([true, 'signing_process_screen']);
+
+    navigate(webView, await decide(service(), webView, 'sign'));
+    act(() => webView.finishLoads());
+    await until(() => screen.getByTestId('summary_signing_screen'));
+  });
+
+  it.each([
+    ['within ten seconds closes the screen', 9_900, 'main_app_screen', 2],
+    ['after ten seconds loads the page once more', 10_100, 'signing_process_screen', 3],
+  ])('dying again %s', async (_case, later, route, launches) => {
+    const platform = await openApp(service());
+    const webView = await openSigning(platform, 'loan');
+    await until(() => expect(webView.visible).toBe(true));
+    act(() => webView.killContentProcess());
+    await until(() => expect(webView.visible).toBe(true));
+    await elapse(later);
+
+    act(() => webView.killContentProcess());
+    await until(() => expect(topRoute()).toBe(route));
+    await elapse(500);
+    expect([topRoute(), webView.launches.length, screen.queryByTestId('snack_bar')]).toEqual([
+      route,
+      launches,
+      null,
+    ]);
+    expect(webView.closed).toBe(route === 'main_app_screen');
+  });
+
+  it('under the hand-over page: the next signatory’s page comes back hidden and shows when the page closes', async () => {
+    const platform = await openApp(service());
+    const webView = await openSigning(platform, 'rental');
+    await until(() => expect(webView.visible).toBe(true));
+    navigate(webView, await decide(service(), webView, 'sign'));
+    await until(() => expect(webView.loads.at(-1)?.via).toBe('reload'));
+
+    act(() => webView.killContentProcess());
+    await until(() => expect(webView.launches).toHaveLength(2));
+    expect(webView.launches[1]!.url).toBe(signingPage(service(), 'rental', 'johan'));
+    await elapse(1_000);
+    expect([webView.visible, screen.queryByTestId('next_signatory_page') !== null]).toEqual([false, true]);
+    fireEvent.press(screen.getByTestId('next_signatory.next'));
+    expect(webView.visible).toBe(true);
   });
 });
 

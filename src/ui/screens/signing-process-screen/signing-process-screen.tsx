@@ -13,6 +13,7 @@ import {
   ShowNextSignatoryState,
   type DocumentState,
 } from '../../../core/model/document-state/document-state';
+import { ContentProcessRecovery } from '../../../core/signing/content-process-recovery';
 import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
 import {
   SIGNING_INVALID_URL_PATTERN,
@@ -67,6 +68,7 @@ export function SigningProcessScreen() {
   const [handOver, setHandOver] = useState<SignatoryAppModel>();
   const bodyRect = useRef<WebViewRect | undefined>(undefined);
   const webViewRef = useRef<EmbeddedWebView | undefined>(undefined);
+  const processRef = useRef<SigningProcess | undefined>(undefined);
   // The services as the screen found them; the signing process is made once, with the screen.
   const start = useRef({ services, navigator, argument });
 
@@ -90,10 +92,12 @@ export function SigningProcessScreen() {
     });
     const process = new SigningProcess(nav, webView, model, () => bodyRect.current ?? NO_RECT, setHandOver);
     const subscription = process.start(document);
+    processRef.current = process;
     setSession({ webView, Host });
     return () => {
       subscription.unsubscribe();
       process.end();
+      processRef.current = undefined;
       webViewRef.current = undefined;
       void webView.close();
       webView.dispose();
@@ -109,7 +113,7 @@ export function SigningProcessScreen() {
 
   const closeHandOver = () => {
     setHandOver(undefined);
-    void webViewRef.current?.show();
+    processRef.current?.uncover();
   };
 
   const Host = session?.Host;
@@ -133,6 +137,11 @@ class SigningProcess {
   private over = false;
   /** A preview is open above the screen. */
   private previewing = false;
+  /** The hand-over page or a preview covers the web view, which stays hidden under it. */
+  private covered = false;
+  /** The signatory's page shown last, to load again when the web view's content process dies. */
+  private page: { readonly url: string; readonly cookies: SignCookieModel } | undefined;
+  private readonly recovery = new ContentProcessRecovery();
 
   constructor(
     private readonly navigator: RouteNavigator,
@@ -159,25 +168,50 @@ class SigningProcess {
     this.over = true;
   }
 
+  /** The hand-over page has closed: the web view shows again. */
+  uncover(): void {
+    this.covered = false;
+    if (!this.over) void this.webView.show();
+  }
+
   private load(url: string, cookies: SignCookieModel): void {
     if (this.over) return;
-    const loading = this.launched
-      ? this.webView.reload(url)
-      : this.webView.launch({
-          url,
-          cookies: cookies.cookies.map((c) => `${c.name}=${c.value}; Path=/`),
-          invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
-          rect: this.rect(),
-          settings: SIGNING_WEB_VIEW_SETTINGS,
-        });
+    this.page = { url, cookies };
+    const loading = this.launched ? this.webView.reload(url) : this.launch(url, cookies);
     this.launched = true;
     loading.catch(() => this.close());
   }
 
+  /** A fresh page with the session cookies, hidden until it has loaded. */
+  private launch(url: string, cookies: SignCookieModel): Promise<void> {
+    return this.webView.launch({
+      url,
+      cookies: cookies.cookies.map((c) => `${c.name}=${c.value}; Path=/`),
+      invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
+      rect: this.rect(),
+      settings: SIGNING_WEB_VIEW_SETTINGS,
+    });
+  }
+
+  /** The page died with its content process: the same signatory's page again, or the end. */
+  private onProcessGone(): void {
+    if (this.over || this.page === undefined) return;
+    if (this.recovery.onProcessGone() === 'close') {
+      this.close();
+      return;
+    }
+    this.firstLoad = true;
+    this.launch(this.page.url, this.page.cookies).catch(() => this.close());
+  }
+
   private onWebView(kind: WebViewStateKind, url: string): void {
+    if (kind === 'processGone') {
+      this.onProcessGone();
+      return;
+    }
     if (kind === 'loadFinish' && this.firstLoad) {
       this.firstLoad = false;
-      void this.webView.show();
+      if (!this.covered) void this.webView.show();
     }
     if (url.startsWith(BANKID_PREFIX)) {
       this.model.lastUrl = url;
@@ -189,6 +223,7 @@ class SigningProcess {
   private onState(state: DocumentState): void {
     if (this.over) return;
     if (state instanceof ShowNextSignatoryState) {
+      this.covered = true;
       void this.webView.hide();
       this.showHandOver(state.signatory);
     } else if (state instanceof NextSignatoryIsNotAbleToSignState) {
@@ -207,6 +242,7 @@ class SigningProcess {
 
   /** The web view stays hidden while the preview is open and a moment after. */
   private async preview(route: string, state: DocumentState): Promise<void> {
+    this.covered = true;
     await this.webView.hide();
     if (this.over) return;
     this.previewing = true;
@@ -214,6 +250,7 @@ class SigningProcess {
     this.previewing = false;
     await wait(PREVIEW_RETURN_DELAY_MS);
     if (this.over) return;
+    this.covered = false;
     await this.webView.resize(this.rect());
     await this.webView.show();
   }
