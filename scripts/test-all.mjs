@@ -25,7 +25,7 @@ const steps = [
     name: 'unit tests',
     args: [
       'run',
-      'jest',
+      'unit',
       '--',
       '--ci',
       '--json',

@@ -6,6 +6,9 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import type { HostedWebView, WebViewHostProps, WebViewLaunch, WebViewSettings } from './types';
 import { NO_RECT, WebViewController, type ShownBase } from './web-view-controller';
 
+// The library's default generic makes every prop `never`; an empty extra-props type keeps them.
+type NoExtraProps = Record<never, never>;
+
 type ShouldStartRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 type LoadEvent = Parameters<NonNullable<WebViewProps['onLoad']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
@@ -71,7 +74,7 @@ function propsOf(settings: WebViewSettings): Partial<WebViewProps> {
 
 /** react-native-webview in the screen's tree, drawn at the launch's rectangle. */
 class NativeWebView extends WebViewController<Shown> {
-  readonly ref = createRef<WebView>();
+  readonly ref = createRef<WebView<NoExtraProps>>();
   private invalidUrl: RegExp | undefined;
   /** iOS asks about the launch's own load too; that is not the page moving on. */
   private launchUrl: string | undefined;
@@ -165,7 +168,7 @@ function hostFor(view: NativeWebView): ComponentType<WebViewHostProps> {
           testID={testID}
           style={[styles.frame, { left, top, width, height }, shown.visible ? styles.visible : styles.hidden]}
         >
-          <WebView
+          <WebView<NoExtraProps>
             key={shown.generation}
             ref={view.ref}
             source={shown.source}

@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -140,7 +141,7 @@ export function ActionTextField({
   const [obscured, setObscured] = useState(isSecure);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const shownError = useRef<string | undefined>(undefined);
   const hasTextNow = useRef(false);
   const frames = useRef(new Set<number>());

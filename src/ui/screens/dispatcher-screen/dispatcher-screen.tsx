@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
 import { useRouteNavigator } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { CoverBackground } from '../../widgets/cover-background';
 
 export const DISPATCHER_SCREEN = 'dispatcher_screen';
-
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 /** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
 export function DispatcherScreen() {
@@ -44,13 +43,10 @@ export function DispatcherScreen() {
   }, [preferences, userStorage, serverStorage, navigator]);
 
   return (
-    <ImageBackground
+    <CoverBackground
       testID="dispatcher"
       source={require('../../../../assets/images/inkora_black_background.png')}
-      resizeMode="cover"
       style={StyleSheet.absoluteFill}
-      // react-native-web draws the image at its own size unless told to fill.
-      imageStyle={styles.fill}
     />
   );
 }

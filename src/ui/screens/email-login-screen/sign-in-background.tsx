@@ -1,25 +1,18 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { CoverBackground } from '../../widgets/cover-background';
 
 const BACKGROUND = require('../../../../assets/images/inkora_black_background.png');
 
 /** The dark background image of the sign-in screens, scaled to cover the whole screen. */
 export function SignInBackground({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <ImageBackground
-      testID={testID}
-      source={BACKGROUND}
-      resizeMode="cover"
-      style={styles.fill}
-      // The browser build otherwise draws the image at its own pixel size.
-      imageStyle={styles.image}
-    >
+    <CoverBackground testID={testID} source={BACKGROUND} style={styles.fill}>
       {children}
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  image: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppUpdateService } from '../../../core/services/app-update-service';
@@ -10,6 +10,7 @@ import { setSystemUIColor } from '../../theme/system-ui';
 import { BLACK, WHITE, brandColorsOf } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { ProgressButtonWidget } from '../../widgets/progress-button-widget';
+import { CoverBackground } from '../../widgets/cover-background';
 
 const GET_BUTTON_COLOR = 0xfff1c40f;
 
@@ -25,13 +26,10 @@ export function AppUpdateNotice({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={() => onClose(false)}>
-      <ImageBackground
+      <CoverBackground
         testID="update_notice"
         source={require('../../../../assets/images/inkora_black_background.png')}
-        resizeMode="cover"
         style={StyleSheet.absoluteFill}
-        // On web the bundled asset brings its own pixel size; the image must follow the screen instead.
-        imageStyle={styles.cover}
       >
         <View style={[styles.bar, { marginTop: insets.top }]}>
           <Pressable
@@ -59,7 +57,7 @@ export function AppUpdateNotice({
             child={<Text style={styles.label}>{getString('app_update_new_version_get').toUpperCase()}</Text>}
           />
         </View>
-      </ImageBackground>
+      </CoverBackground>
     </Modal>
   );
 }
@@ -111,7 +109,6 @@ export function useAppUpdateCheck(): { storeVersion: string; close: (toStore: bo
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', height: '100%' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrSnackBarError } from '../../../core/scan/qr-errors';
@@ -16,6 +16,7 @@ import { InkoraIcon } from '../../widgets/inkora-icon';
 import { InkoraLoader } from '../../widgets/inkora-loader';
 import { PoweredByWidget } from '../../widgets/powered-by-widget';
 import { SnackBarHost, useSnackBar } from '../../widgets/snack-bar';
+import { CoverBackground } from '../../widgets/cover-background';
 
 export const SCAN_SCREEN = 'scan_screen';
 
@@ -155,10 +156,9 @@ function ScanBarcodeBody() {
       {branded ? (
         body
       ) : (
-        // react-native-web draws the image at its own size unless told to fill.
-        <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
+        <CoverBackground source={BACKGROUND} style={styles.fill}>
           {body}
-        </ImageBackground>
+        </CoverBackground>
       )}
       <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
         <Pressable
@@ -190,7 +190,6 @@ function ScanBarcodeBody() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { width: '100%', height: '100%' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { ...proximaNova('500'), fontSize: 16, letterSpacing: 1.25, marginBottom: 16, textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SignatoryAppModel } from '../../../core/model/app-model/document-app-model';
@@ -8,7 +8,8 @@ import { proximaNova } from '../../theme/fonts';
 import { BLACK } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
-import { COVER, HAND_OVER_COUNTDOWN_MS, WHITE_BACKGROUND } from './next-signatory-page';
+import { HAND_OVER_COUNTDOWN_MS, WHITE_BACKGROUND } from './next-signatory-page';
+import { CoverBackground } from '../../widgets/cover-background';
 
 export const NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN = 'next_signatory_not_able_to_sing_screen';
 const BUTTON_COLOR = 0xfff1c40f;
@@ -22,12 +23,10 @@ export function NextSignatoryNotAbleToSignScreen() {
   const signatory = argument instanceof SignatoryAppModel ? argument : undefined;
 
   return (
-    <ImageBackground
+    <CoverBackground
       testID={NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN}
       source={WHITE_BACKGROUND}
-      resizeMode="cover"
       style={styles.fill}
-      imageStyle={COVER}
     >
       <View style={styles.centre}>
         <Text testID="not_able.signatory_line" style={styles.text}>
@@ -55,7 +54,7 @@ export function NextSignatoryNotAbleToSignScreen() {
           onAnimationEnd={() => navigator.pop()}
         />
       </View>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 

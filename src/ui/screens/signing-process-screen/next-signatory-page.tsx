@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrandColors } from '../../app/hooks';
@@ -10,13 +10,13 @@ import { setSystemUIColor } from '../../theme/system-ui';
 import { BLACK, WHITE } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
+import { CoverBackground } from '../../widgets/cover-background';
 
 export const NEXT_SIGNATORY_PAGE = 'next_signatory_page';
 export const HAND_OVER_COUNTDOWN_MS = 10_000;
 
 export const WHITE_BACKGROUND = require('../../../../assets/images/inkora_white_background.png');
 /** The background fills the page (react-native-web would draw it at its own size otherwise). */
-export const COVER = { width: '100%', height: '100%' } as const;
 
 /** Nothing but its button closes it: no tap outside, no back key. */
 const stayOpen = () => undefined;
@@ -42,13 +42,7 @@ export function NextSignatoryPage({ name, onClose }: { name: string; onClose: ()
 
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={stayOpen} statusBarTranslucent>
-      <ImageBackground
-        testID={NEXT_SIGNATORY_PAGE}
-        source={WHITE_BACKGROUND}
-        resizeMode="cover"
-        style={styles.fill}
-        imageStyle={COVER}
-      >
+      <CoverBackground testID={NEXT_SIGNATORY_PAGE} source={WHITE_BACKGROUND} style={styles.fill}>
         <View style={styles.centre}>
           <Text testID="next_signatory.text" style={styles.text}>
             {getString('next_signatory_first_part')}{' '}
@@ -68,7 +62,7 @@ export function NextSignatoryPage({ name, onClose }: { name: string; onClose: ()
             onAnimationEnd={next}
           />
         </View>
-      </ImageBackground>
+      </CoverBackground>
     </Modal>
   );
 }
