@@ -20,13 +20,14 @@ import type { PlatformServices } from './ui/app/platform-services';
 
 // The one place that picks the device implementations.
 const config = readConfig();
+const fileSystem = createFileSystem();
 const platform: PlatformServices = {
   config,
   openPreferences,
   deviceProxy: 'platform',
   transport: createHttpTransport(),
-  fileSystem: createFileSystem(),
-  downloader: createBackgroundDownloader(),
+  fileSystem,
+  downloader: createBackgroundDownloader(fileSystem),
   permissions: createPermissions(),
   crashReporter: createCrashReporter(config.sentryDsn),
   connectivity: createConnectivity(),

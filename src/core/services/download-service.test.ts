@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MemoryBackgroundDownloader } from '../../platform/files/memory';
+import { MemoryBackgroundDownloader, MemoryFileSystem } from '../../platform/files/memory';
 import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
 import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
 import { MemoryPermissions } from '../../platform/permissions/memory';
@@ -116,6 +116,59 @@ describe('download folder', () => {
     await expect(DownloadService.findLocalDownloadPath(new NodeFileSystem(base, { platform }))).resolves.toBe(
       join(base, folder),
     );
+  });
+
+  it('on Android 10 and later it is the app’s own external folder, which the download manager may write', async () => {
+    const fs = new NodeFileSystem(base, { platform: 'android', sharedDownloads: true });
+    await expect(DownloadService.findLocalDownloadPath(fs)).resolves.toBe(
+      join(base, 'storage/emulated/0/Android/data/com.inkora.pad/files/Inkora'),
+    );
+  });
+});
+
+describe('clean-up on Android 10 and later', () => {
+  const now = Date.UTC(2024, 2, 31, 1, 30);
+  const FOREIGN = 'content://media/external/downloads/900';
+
+  /** A file fetched at `writtenAt` and copied into the public Downloads/Inkora. */
+  async function downloaded(fs: MemoryFileSystem, clock: { now: number }, name: string, writtenAt: number) {
+    clock.now = writtenAt;
+    const folder = await DownloadService.findLocalDownloadPath(fs);
+    await fs.makeDirectory(folder);
+    await fs.writeText(`${folder}/${name}`, name);
+    await fs.sharedDownloads()!.publish(`${folder}/${name}`, 'Inkora', name, 'application/pdf');
+  }
+
+  it('deletes the app’s own files of 30 days or more there and their fetched copies, never another app’s', async () => {
+    const clock = { now };
+    const fs = new MemoryFileSystem({ platform: 'android', sharedDownloads: true, now: () => clock.now });
+    await downloaded(fs, clock, 'thirty.pdf', now - 30 * DAY);
+    await downloaded(fs, clock, 'kept.pdf', now - 29 * DAY - 23 * HOUR);
+    fs.publicDownloads.set(FOREIGN, { folder: 'Inkora', name: 'old-from-another-app.pdf', text: 'x' });
+
+    await service(fs).checkOldDocuments(now);
+
+    expect([...fs.publicDownloads.values()].map((f) => f.name).sort()).toEqual([
+      'kept.pdf',
+      'old-from-another-app.pdf',
+    ]);
+    expect((await fs.sharedDownloads()!.list('Inkora')).map((e) => e.name)).toEqual(['kept.pdf']);
+    const folder = await DownloadService.findLocalDownloadPath(fs);
+    expect((await fs.list(folder)).map((e) => e.name)).toEqual(['kept.pdf']);
+  });
+
+  it.each([
+    ['damaged', '{"uri": '],
+    ['of the wrong shape', '{"entries": []}'],
+    ['with one broken entry', '[{"uri": 1}]'],
+  ])('a ledger that is %s deletes nothing', async (_case, text) => {
+    const fs = new MemoryFileSystem({ platform: 'android', sharedDownloads: true });
+    fs.publicDownloads.set(FOREIGN, { folder: 'Inkora', name: 'a.pdf', text: 'x' });
+    await fs.makeDirectory(await fs.documentsDirectory());
+    await fs.writeText(`${await fs.documentsDirectory()}/shared-downloads.json`, text);
+
+    await expect(service(fs).checkOldDocuments(now + 365 * DAY)).resolves.toBeUndefined();
+    expect([...fs.publicDownloads.keys()]).toEqual([FOREIGN]);
   });
 });
 
@@ -326,6 +379,27 @@ describe('a real transfer over loopback', () => {
 
     expect(received.map((r) => r.headers.cookie)).toEqual([cookies.cookieHeader]);
     expect(await readdir(folder)).toEqual(['My_files.zip']);
+  });
+
+  it('on Android 10 and later lands the document in the public Downloads/Inkora, not at the storage root', async () => {
+    const fs = new NodeFileSystem(base, { platform: 'android', sharedDownloads: true });
+    const downloader = new NodeBackgroundDownloader(fs);
+    const s = service(fs, { server: origin, downloader });
+
+    await s.enqueue(doc('Lease Contract'), 'OAuth a');
+    await s.enqueueZip(`${origin}/sp/zip/My%20files.zip?x=1`, new SignCookieModel('xt-1', 'sid-1'));
+    await downloader.whenIdle();
+
+    expect(downloader.failures).toEqual([]);
+    expect(downloader.tasks.map((t) => t.sharedFolder)).toEqual(['Inkora', 'Inkora']);
+    const publicFolder = join(base, 'storage/emulated/0/Download/Inkora');
+    expect((await readdir(publicFolder)).sort()).toEqual(['LeaseContract.pdf', 'My_files.zip']);
+    expect(await readFile(join(publicFolder, 'LeaseContract.pdf'), 'utf8')).toBe(
+      `body of ${received[0].url}`,
+    );
+    expect((await readdir(join(base, 'storage/emulated/0'))).sort()).toEqual(['Android', 'Download']);
+    const listed = await fs.sharedDownloads()!.list('Inkora');
+    expect(listed.map((e) => e.name).sort()).toEqual(['LeaseContract.pdf', 'My_files.zip']);
   });
 
   it('keeps a title with "../" and "/" inside the folder', async () => {

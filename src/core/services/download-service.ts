@@ -3,7 +3,7 @@ import type { SignCookieModel } from '../model/app-model/sign-cookie-model';
 import type { ServerStorage } from '../storage/server-storage';
 import { Logger } from '../utils/logger';
 import { safeFileName } from '../utils/safe-file-name';
-import type { BackgroundDownloader, DownloadTask, FileSystem } from '../../platform/files/types';
+import type { BackgroundDownloader, DownloadTask, FileEntry, FileSystem } from '../../platform/files/types';
 import type { Permissions } from '../../platform/permissions/types';
 
 const FOLDER_NAME = 'Inkora';
@@ -19,11 +19,16 @@ export class DownloadService {
     private readonly permissions: Permissions,
   ) {}
 
-  /** The download folder; it need not exist yet. Fails when Android reports no usable external storage. */
+  /**
+   * The download folder; it need not exist yet. Fails when Android reports no usable external storage.
+   * Android 10 and later close the storage root to apps: files are fetched into the app's own external
+   * folder and the finished ones go on into the public Downloads/Inkora.
+   */
   static async findLocalDownloadPath(fs: FileSystem): Promise<string> {
     if (fs.platform === 'android') {
       const appDirectory = await fs.externalAppDirectory();
       if (appDirectory === undefined) throw new Error('No external storage');
+      if (fs.sharedDownloads() !== undefined) return `${appDirectory}/${FOLDER_NAME}`;
       return `${DownloadService._getAndroidStorageDirectory(appDirectory)}/${FOLDER_NAME}`;
     }
     return `${await fs.documentsDirectory()}/${FOLDER_NAME}`;
@@ -36,14 +41,22 @@ export class DownloadService {
     return appDirectory.slice(0, index - 1);
   }
 
-  /** Removes the entries of the download folder changed 30 or more whole days before `now`. */
+  /**
+   * Removes the entries of the download folder changed 30 or more whole days before `now`, and on
+   * Android 10 and later the files the app wrote into the public Downloads/Inkora as long ago.
+   */
   async checkOldDocuments(now: number = Date.now()): Promise<void> {
+    const old = (entry: FileEntry) => Math.trunc((now - entry.modifiedAt) / DAY_MS) >= MAX_AGE_DAYS;
     try {
       if (!(await this._requestStoragePermission())) return;
       const path = await DownloadService.findLocalDownloadPath(this.fs);
+      const shared = this.fs.sharedDownloads();
+      if (shared !== undefined) {
+        for (const entry of await shared.list(FOLDER_NAME)) if (old(entry)) await shared.remove(entry);
+      }
       if (!(await this.fs.exists(path))) return;
       for (const entry of await this.fs.list(path)) {
-        if (Math.trunc((now - entry.modifiedAt) / DAY_MS) >= MAX_AGE_DAYS) await this.fs.remove(entry.path);
+        if (old(entry)) await this.fs.remove(entry.path);
       }
     } catch (error) {
       // Nobody waits for the clean-up; the entries left over go at the next run.
@@ -142,6 +155,7 @@ export class DownloadService {
         showNotification: true,
         openFileFromNotification: true,
         requiresStorageNotLow: true,
+        sharedFolder: this.fs.sharedDownloads() === undefined ? undefined : FOLDER_NAME,
       });
     } catch (error) {
       // A refusal of the downloader is ignored: nobody follows the task.

@@ -2,16 +2,34 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { Logger } from '../../core/utils/logger';
-import { taskFilePath } from './task-path';
+import { SharedDownloadLedger, publishTask, type MediaStoreDownloads } from './shared-downloads';
+import { mimeFor, taskFilePath } from './task-path';
 import {
   unescapeDownloaderHeader,
   type BackgroundDownloader,
   type DownloadTask,
   type FileEntry,
   type FileSystem,
+  type SharedDownloads,
 } from './types';
 
 const blobFs = ReactNativeBlobUtil.fs;
+// Android 10 (API 29): scoped storage; the shared storage root is closed, MediaStore is the way in.
+const SCOPED_STORAGE_API = 29;
+
+/** MediaStore's Downloads collection through blob-util's media collection API. */
+const mediaStoreDownloads: MediaStoreDownloads = {
+  copyIn: (localPath, folder, name, mime) =>
+    ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+      { name, parentFolder: folder, mimeType: mime },
+      'Download',
+      localPath,
+    ),
+  async delete(uri) {
+    // blob-util resolves the content URI to the file it names; the app may delete what it wrote.
+    if (await blobFs.exists(uri)) await blobFs.unlink(uri);
+  },
+};
 
 function parentOf(path: string): string {
   const i = path.replace(/\/+$/, '').lastIndexOf('/');
@@ -20,13 +38,6 @@ function parentOf(path: string): string {
 
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function mimeFor(fileName: string): string {
-  const lower = fileName.toLowerCase();
-  if (lower.endsWith('.pdf')) return 'application/pdf';
-  if (lower.endsWith('.zip')) return 'application/zip';
-  return 'application/octet-stream';
 }
 
 function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
@@ -53,6 +64,16 @@ async function fetchToPath(
 
 class NativeFileSystem implements FileSystem {
   readonly platform = Platform.OS === 'android' ? 'android' : 'ios';
+  private readonly shared =
+    Platform.OS === 'android' &&
+    typeof Platform.Version === 'number' &&
+    Platform.Version >= SCOPED_STORAGE_API
+      ? new SharedDownloadLedger(this, mediaStoreDownloads)
+      : undefined;
+
+  sharedDownloads(): SharedDownloads | undefined {
+    return this.shared;
+  }
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve(blobFs.dirs.DocumentDir);
@@ -138,8 +159,13 @@ let taskCount = 0;
 /**
  * Android: the system download manager (survives leaving the app, notifies, opens the file from the
  * notification). iOS has none of that: the file is fetched into the folder and nothing is opened.
+ * Android 10 and later: the download manager fetches into the app's own folder and the finished file
+ * is copied into the public Downloads/<sharedFolder>. The fetched copy stays where the notification
+ * can open it, until the 30-day clean-up.
  */
 class NativeBackgroundDownloader implements BackgroundDownloader {
+  constructor(private readonly fileSystem: FileSystem) {}
+
   initialize(): Promise<void> {
     // blob-util needs no start-up.
     return Promise.resolve();
@@ -163,7 +189,7 @@ class NativeBackgroundDownloader implements BackgroundDownloader {
             },
           })
             .fetch('GET', task.url, headers)
-            .then(() => undefined)
+            .then(() => publishTask(this.fileSystem, task, path))
         : fetchToPath(task.url, headers, path);
     // Nobody follows the task; a failure is only logged (never the URL or headers, which may carry secrets).
     void transfer.catch((error: unknown) => Logger.error('[DOWNLOADER] transfer failed', error));
@@ -175,6 +201,7 @@ export function createFileSystem(): FileSystem {
   return new NativeFileSystem();
 }
 
-export function createBackgroundDownloader(): BackgroundDownloader {
-  return new NativeBackgroundDownloader();
+/** The downloader hands finished files on to the file system's public Downloads, where there is one. */
+export function createBackgroundDownloader(fileSystem: FileSystem): BackgroundDownloader {
+  return new NativeBackgroundDownloader(fileSystem);
 }

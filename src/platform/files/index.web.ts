@@ -112,6 +112,11 @@ class WebFileSystem implements FileSystem {
   }
 
   /** An object URL of the stored Blob, made once per file and revoked when the file goes. */
+  /** The browser saves downloads itself. */
+  sharedDownloads(): undefined {
+    return undefined;
+  }
+
   uriFor(path: string): string {
     const key = normalizePath(path);
     const known = this.objectUrls.get(key);
@@ -191,6 +196,7 @@ export function createFileSystem(): FileSystem {
   return new WebFileSystem();
 }
 
-export function createBackgroundDownloader(): BackgroundDownloader {
+/** The browser keeps its downloads itself; the file system is not needed. */
+export function createBackgroundDownloader(_fileSystem?: FileSystem): BackgroundDownloader {
   return new WebBackgroundDownloader();
 }

@@ -1,5 +1,13 @@
+import { SharedDownloadLedger, type MediaStoreDownloads } from './shared-downloads';
 import { taskFilePath } from './task-path';
-import type { BackgroundDownloader, DevicePlatform, DownloadTask, FileEntry, FileSystem } from './types';
+import type {
+  BackgroundDownloader,
+  DevicePlatform,
+  DownloadTask,
+  FileEntry,
+  FileSystem,
+  SharedDownloads,
+} from './types';
 import { missing, normalizePath, parentOf } from './in-memory-paths';
 
 type Node =
@@ -12,6 +20,15 @@ export interface MemoryFileSystemOptions {
   readonly now?: () => number;
   /** Used by `download`; the global fetch when not given. */
   readonly fetch?: typeof fetch;
+  /** Android 10 and later: downloads go on into the public Downloads collection. */
+  readonly sharedDownloads?: boolean;
+}
+
+/** A file in the public Downloads collection, by content URI. */
+export interface MemoryPublicDownload {
+  readonly folder: string;
+  readonly name: string;
+  readonly text: string;
 }
 
 const BASE = '/memory';
@@ -27,11 +44,30 @@ export class MemoryFileSystem implements FileSystem {
   private readonly nodes = new Map<string, Node>();
   private readonly now: () => number;
   private readonly fetcher: typeof fetch | undefined;
+  /** The public Downloads collection, every app's files in it, by content URI. */
+  readonly publicDownloads = new Map<string, MemoryPublicDownload>();
+  private readonly shared: SharedDownloads | undefined;
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.platform = options.platform ?? 'android';
     this.now = options.now ?? Date.now;
     this.fetcher = options.fetch;
+    const store: MediaStoreDownloads = {
+      copyIn: async (localPath, folder, name) => {
+        const uri = `content://media/external/downloads/${this.publicDownloads.size + 1}`;
+        this.publicDownloads.set(uri, { folder, name, text: await this.readText(localPath) });
+        return uri;
+      },
+      delete: (uri) => {
+        this.publicDownloads.delete(uri);
+        return Promise.resolve();
+      },
+    };
+    this.shared = options.sharedDownloads ? new SharedDownloadLedger(this, store, this.now) : undefined;
+  }
+
+  sharedDownloads(): SharedDownloads | undefined {
+    return this.shared;
   }
 
   documentsDirectory(): Promise<string> {

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { fetch } from 'undici';
 
 import { Logger } from '../../core/utils/logger';
+import { SharedDownloadLedger, publishTask, type MediaStoreDownloads } from './shared-downloads';
 import { taskFilePath } from './task-path';
 import {
   unescapeDownloaderHeader,
@@ -14,13 +15,19 @@ import {
   type DownloadTask,
   type FileEntry,
   type FileSystem,
+  type SharedDownloads,
 } from './types';
 
 export const ANDROID_APP_FILES = 'storage/emulated/0/Android/data/com.inkora.pad/files';
+/** Where the public Downloads collection keeps its files, under the base folder. */
+export const ANDROID_PUBLIC_DOWNLOADS = 'storage/emulated/0/Download';
+const CONTENT_PREFIX = 'content://media/external/downloads/';
 
 export interface NodeFileSystemOptions {
   /** Which device the folders imitate; 'android' also gives the app-specific external folder. */
   readonly platform?: Extract<DevicePlatform, 'android' | 'ios' | 'node'>;
+  /** Android 10 and later: downloads go on into the public Downloads collection. */
+  readonly sharedDownloads?: boolean;
 }
 
 function isMissing(error: unknown): boolean {
@@ -33,10 +40,28 @@ function isMissing(error: unknown): boolean {
 export class NodeFileSystem implements FileSystem {
   readonly platform: Extract<DevicePlatform, 'android' | 'ios' | 'node'>;
   private readonly base: string;
+  private readonly shared: SharedDownloads | undefined;
 
   constructor(base: string, options: NodeFileSystemOptions = {}) {
     this.base = nodePath.resolve(base);
     this.platform = options.platform ?? 'node';
+    // The collection's files lie in Download/<folder>/<name>; the content URI names that place.
+    const fileOf = (uri: string) =>
+      `${this.base}/${ANDROID_PUBLIC_DOWNLOADS}/${decodeURIComponent(uri.slice(CONTENT_PREFIX.length))}`;
+    const store: MediaStoreDownloads = {
+      copyIn: async (localPath, folder, name) => {
+        const uri = CONTENT_PREFIX + encodeURIComponent(`${folder}/${name}`);
+        await fsp.mkdir(nodePath.dirname(fileOf(uri)), { recursive: true });
+        await fsp.copyFile(this.inside(localPath), fileOf(uri));
+        return uri;
+      },
+      delete: (uri) => fsp.rm(fileOf(uri), { force: true }),
+    };
+    this.shared = options.sharedDownloads ? new SharedDownloadLedger(this, store) : undefined;
+  }
+
+  sharedDownloads(): SharedDownloads | undefined {
+    return this.shared;
   }
 
   documentsDirectory(): Promise<string> {
@@ -148,12 +173,17 @@ export interface DownloadFailure {
   readonly error: unknown;
 }
 
-/** Performs every task for real, in the background of the test; `whenIdle` waits for all of them. */
+/**
+ * Performs every task for real, in the background of the test; `whenIdle` waits for all of them. A task
+ * with a shared folder goes on into the file system's public Downloads once fetched.
+ */
 export class NodeBackgroundDownloader implements BackgroundDownloader {
   readonly tasks: DownloadTask[] = [];
   readonly failures: DownloadFailure[] = [];
   private initialized = false;
   private readonly running = new Set<Promise<void>>();
+
+  constructor(private readonly fileSystem?: FileSystem) {}
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -169,10 +199,12 @@ export class NodeBackgroundDownloader implements BackgroundDownloader {
     this.tasks.push(task);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(task.headers)) headers[name] = unescapeDownloaderHeader(value);
-    const transfer = fetchInto(task.url, headers, target).catch((error: unknown) => {
-      this.failures.push({ task, error });
-      Logger.error('[DOWNLOADER] transfer failed', error);
-    });
+    const transfer = fetchInto(task.url, headers, target)
+      .then(() => publishTask(this.fileSystem, task, target))
+      .catch((error: unknown) => {
+        this.failures.push({ task, error });
+        Logger.error('[DOWNLOADER] transfer failed', error);
+      });
     this.running.add(transfer);
     void transfer.finally(() => this.running.delete(transfer));
     return `node-${this.tasks.length}`;

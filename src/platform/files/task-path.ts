@@ -8,3 +8,11 @@ export function taskFilePath(task: Pick<DownloadTask, 'folder' | 'fileName'>): s
   }
   return `${task.folder.replace(/\/+$/, '')}/${name}`;
 }
+
+/** The type a downloaded file is announced with (notification, Downloads collection). */
+export function mimeFor(fileName: string): string {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'application/pdf';
+  if (lower.endsWith('.zip')) return 'application/zip';
+  return 'application/octet-stream';
+}

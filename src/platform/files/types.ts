@@ -31,6 +31,24 @@ export interface FileSystem {
   download(url: string, headers: Readonly<Record<string, string>>, path: string): Promise<void>;
   /** A URI the platform's viewers can open for a local file. */
   uriFor(path: string): string;
+  /**
+   * Android 10 and later, where the shared storage root is closed to apps: the public Downloads
+   * collection. Undefined elsewhere (older Android writes the folder directly).
+   */
+  sharedDownloads(): SharedDownloads | undefined;
+}
+
+/**
+ * The public Downloads collection (MediaStore). The app lists and deletes only the files it wrote
+ * there itself; whatever else is in the same folder is never listed.
+ */
+export interface SharedDownloads {
+  /** Copies a finished local file into Downloads/<folder> under `name`; the answer is its content URI. */
+  publish(localPath: string, folder: string, name: string, mime: string): Promise<string>;
+  /** The files this app wrote into Downloads/<folder>; `path` is the content URI, `modifiedAt` when written. */
+  list(folder: string): Promise<FileEntry[]>;
+  /** Deletes one of the listed files. */
+  remove(entry: FileEntry): Promise<void>;
 }
 
 export interface DownloadTask {
@@ -42,6 +60,11 @@ export interface DownloadTask {
   readonly showNotification: boolean;
   readonly openFileFromNotification: boolean;
   readonly requiresStorageNotLow: boolean;
+  /**
+   * Set on Android 10 and later: the finished file goes on into the public Downloads/<sharedFolder>
+   * (`SharedDownloads.publish`); `folder` is then only where it is fetched to.
+   */
+  readonly sharedFolder?: string;
 }
 
 /** The platform's background downloader: transfers survive leaving the app and notify the user. */
