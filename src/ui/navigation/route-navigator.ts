@@ -90,6 +90,12 @@ export class RouteNavigator {
     this.source = route ?? `navigator-${++RouteNavigator.counter}`;
   }
 
+  /** Whether a navigation from this navigator's screen is waiting, in its transition, or closing it. */
+  get navigating(): boolean {
+    const closing = this.route !== undefined && RouteNavigator.closing.has(this.route);
+    return closing || RouteNavigator.openings.has(this.source);
+  }
+
   /** Resolves the results of routes that left the stack; the container calls this on every state change. */
   static onStateChange(state: NavigationState | undefined): void {
     const live = liveRoutes(state);
@@ -131,8 +137,7 @@ export class RouteNavigator {
 
   /** Claims the screen for one navigation; nothing (and a log line) when one is already under way. */
   private begin(routeName: string): Opening | undefined {
-    const closing = this.route !== undefined && RouteNavigator.closing.has(this.route);
-    if (closing || RouteNavigator.openings.has(this.source)) {
+    if (this.navigating) {
       Logger.log(`[NAVIGATOR] Dropped navigation to ${routeName}: this screen is already navigating`);
       return undefined;
     }

@@ -54,7 +54,7 @@ export function AppDialog({
           testID={testID ? `${testID}.barrier` : undefined}
           accessible={false}
           style={styles.barrier}
-          onPress={barrierDismissible ? onDismiss : undefined}
+          onPress={barrierDismissible && visible ? onDismiss : undefined}
         />
         <View testID={testID} accessibilityViewIsModal style={[styles.card, { borderRadius: cornerRadius }]}>
           {title ? (
@@ -79,7 +79,8 @@ export function AppDialog({
                   key={`${i}:${action.label}`}
                   testID={action.testID}
                   accessibilityRole="button"
-                  onPress={action.onPress}
+                  // A closing dialog fades out under the finger: a second tap must not act again.
+                  onPress={visible ? action.onPress : undefined}
                   style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
                 >
                   <Text style={styles.actionText}>{action.label}</Text>

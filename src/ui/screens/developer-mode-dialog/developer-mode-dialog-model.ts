@@ -39,7 +39,8 @@ export class DeveloperModeDialogModel {
       if (this.lastTypedAddress.length === 0) return 'shake';
       if (this.lastTypedAddress === this.addressAtOpening) return 'unchanged';
       await serverStorage.saveIsDeveloperMode(true);
-      await this.switchServer(fieldText);
+      // Saved trimmed: a stray blank would make every request fail.
+      await this.switchServer(this.lastTypedAddress);
       return 'saved';
     }
     await serverStorage.saveIsDeveloperMode(false);

@@ -93,10 +93,12 @@ describe('developer settings', () => {
   it.each([
     ['only spaces', '   '],
     ['the address in force when the dialog opened', null],
+    ['the address in force with blanks around it', 'blanks'],
   ])('saving %s neither saves nor closes', async (_case, typed) => {
     const store = developerStore(other.url);
     await openDialog(store);
-    if (typed !== null) typeInto('developer.address', typed);
+    if (typed === 'blanks') typeInto('developer.address', ` ${other.url}  `);
+    else if (typed !== null) typeInto('developer.address', typed);
     await save();
 
     expect(screen.getByTestId('developer_mode_dialog')).toBeTruthy();
@@ -133,6 +135,20 @@ describe('developer settings', () => {
     expect(requestsTo(harness, LOGIN_PATH)).toEqual([]);
   });
 
+  it('an address typed with blanks around it is saved without them, and the next login goes there', async () => {
+    const store = storeWith([list]);
+    await openDialog(store);
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    typeInto('developer.address', `  ${other.url} `);
+    await save();
+
+    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(other.url);
+    await signIn(list.email, list.password);
+    await screen.findByTestId('success_login_screen');
+    expect(other.control.requests().filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
+  });
+
   it('switching off while another server is in force forgets the accounts and returns to production', async () => {
     const store = developerStore(other.url);
     await openDialog(store);
@@ -152,14 +168,15 @@ describe('developer settings', () => {
 
   // Turning developer mode off, or on without changing the address, keeps the server: the accounts stay.
   it.each([
-    ['saving with the switch off when developer mode was already off', false],
-    ['switching on with the address already in force', true],
-  ])('%s keeps the accounts', async (_case, switchOn) => {
+    ['saving with the switch off when developer mode was already off', false, ''],
+    ['switching on with the address already in force', true, ''],
+    ['switching on with the address already in force and a blank after it', true, ' '],
+  ])('%s keeps the accounts', async (_case, switchOn, blank = '') => {
     const store = storeWith([list, qr]);
     await openDialog(store);
     if (switchOn) {
       fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
-      typeInto('developer.address', harness.service().url);
+      typeInto('developer.address', harness.service().url + blank);
     }
     await save();
 

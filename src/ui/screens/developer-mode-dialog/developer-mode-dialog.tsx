@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { useGetString } from '../../app/localization';
 import { useRequiredService, useServices } from '../../app/services';
 import { proximaNova } from '../../theme/fonts';
@@ -38,16 +39,18 @@ export function DeveloperModeDialog({ onClose }: { onClose: (saved: boolean) => 
     setDeveloperMode(on);
   };
 
-  const onSave = async () => {
-    try {
-      const outcome = await model.save(address);
-      if (outcome === 'shake') shake.shake();
-      else if (outcome === 'saved') onClose(true);
-    } catch (e) {
-      // The settings are written to the device's store; a failed write leaves the dialog open.
-      Logger.error('Developer settings could not be saved', e);
-    }
-  };
+  const [saving] = useState(() => new OneAtATime());
+  const onSave = () =>
+    saving.run(async () => {
+      try {
+        const outcome = await model.save(address);
+        if (outcome === 'shake') shake.shake();
+        else if (outcome === 'saved') onClose(true);
+      } catch (e) {
+        // The settings are written to the device's store; a failed write leaves the dialog open.
+        Logger.error('Developer settings could not be saved', e);
+      }
+    });
 
   return (
     <AppDialog

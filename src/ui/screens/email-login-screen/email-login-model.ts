@@ -1,3 +1,4 @@
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { LoginApiErrorModel } from '../../../core/model/api-model/small-models';
 import {
   IncorrectEmailOrPasswordException,
@@ -56,9 +57,18 @@ export class LoginModel {
   private logoTapCount = 0;
   private loggedIn = false;
 
-  constructor(private readonly deps: LoginModelDeps) {}
+  private readonly work: OneAtATime;
 
-  async callLoginUseCase(email: string, password: string): Promise<void> {
+  constructor(private readonly deps: LoginModelDeps) {
+    this.work = new OneAtATime(() => deps.navigator.navigating);
+  }
+
+  /** A tap while a login runs, or while the screen is leaving after one, sends nothing. */
+  callLoginUseCase(email: string, password: string): Promise<void> {
+    return this.work.run(() => this.login(email, password));
+  }
+
+  private async login(email: string, password: string): Promise<void> {
     this.notifier.value = true;
     // Both checks run so both messages can show at once.
     const emailValid = this.validateEmail(email);

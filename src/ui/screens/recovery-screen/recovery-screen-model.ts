@@ -1,3 +1,4 @@
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import type { Rest } from '../../../core/network/rest';
 import type { RouteNavigator } from '../../navigation/route-navigator';
 import { EmailError } from '../email-login-screen/sign-in-errors';
@@ -28,7 +29,11 @@ export interface RecoveryScreenModelDeps {
 export class RecoveryScreenModel {
   readonly notifier = new RecoveryNotifier();
 
-  constructor(private readonly deps: RecoveryScreenModelDeps) {}
+  private readonly work: OneAtATime;
+
+  constructor(private readonly deps: RecoveryScreenModelDeps) {
+    this.work = new OneAtATime(() => deps.navigator.navigating);
+  }
 
   isEmailValid(text: string): boolean {
     if (text.length === 0) {
@@ -42,8 +47,12 @@ export class RecoveryScreenModel {
     return true;
   }
 
-  /** The address goes to the server as typed, spaces included. */
-  async recoverPassword(text: string): Promise<void> {
+  /** The address goes to the server as typed, spaces included. A tap while one runs sends nothing. */
+  recoverPassword(text: string): Promise<void> {
+    return this.work.run(() => this.sendReset(text));
+  }
+
+  private async sendReset(text: string): Promise<void> {
     if (!this.isEmailValid(text)) return;
     this.notifier.value = true;
     try {

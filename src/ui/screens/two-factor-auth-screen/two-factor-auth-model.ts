@@ -1,3 +1,4 @@
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { NotifierError } from '../../../core/model/error-model/notifier-error';
 import { TwoFactoryAuthWrongCodeError } from '../../../core/model/error-model/login-errors';
 import type { Rest } from '../../../core/network/rest';
@@ -33,10 +34,18 @@ export interface TwoFactorAuthModelDeps {
 export class TwoFactorAuthModel {
   readonly notifier = new TwoFactorNotifier();
 
-  constructor(private readonly deps: TwoFactorAuthModelDeps) {}
+  private readonly work: OneAtATime;
 
-  /** Nothing is trimmed or checked here: the server decides. */
-  async doLoginWithAuthCode(email: string, password: string, code: string): Promise<void> {
+  constructor(private readonly deps: TwoFactorAuthModelDeps) {
+    this.work = new OneAtATime(() => deps.navigator.navigating);
+  }
+
+  /** Nothing is trimmed or checked here: the server decides. A tap while a login runs sends nothing. */
+  doLoginWithAuthCode(email: string, password: string, code: string): Promise<void> {
+    return this.work.run(() => this.login(email, password, code));
+  }
+
+  private async login(email: string, password: string, code: string): Promise<void> {
     this.notifier.setIsLoading(true);
     try {
       const user = await this.deps.rest.doLogin(email, password, code);
