@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DOCS, LIST_ARCHIVE_KEYS } from '../../../../../../server/scenarios';
 import { useLocalService } from '../../test-support/main-screen-harness';
+import { ShakeController } from '../../../../widgets/shake-widget';
 import { SELECTION_MS } from '../list-common/document-tile';
 import {
   listLoads,
@@ -84,6 +85,22 @@ describe('archive page', () => {
       fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@my-host');
       expect(screen.queryByTestId('archive.send_email.error')).toBeNull();
       await pause(100);
+      expect(forwards()).toEqual([]);
+    });
+
+    it('every press of send with the same wrong address shakes the field again', async () => {
+      await openArchive();
+      await openSendDialog(NEWEST);
+      const shakes = jest.spyOn(ShakeController.prototype, 'shake');
+      fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@my-host.se');
+      for (let press = 1; press <= 3; press++) {
+        fireEvent.press(screen.getByTestId('archive.send_confirm'));
+        expect(shakes).toHaveBeenCalledTimes(press);
+      }
+      expect(screen.getByTestId('archive.send_email.error')).toHaveTextContent(
+        'Enter a valid e-mail address',
+      );
+      shakes.mockRestore();
       expect(forwards()).toEqual([]);
     });
 

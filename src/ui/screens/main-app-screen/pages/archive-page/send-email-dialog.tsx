@@ -46,7 +46,9 @@ export function SendEmailDialog({ request, onSend, onClose }: SendEmailDialogPro
       onSend(address, request.row.id);
       onClose();
     } else {
-      // Shown under the field, which shakes; the next edit removes it.
+      // Shown under the field, which shakes on every failed check (the field alone would not shake
+      // again for the message it already shows); the next edit removes it.
+      request.controller.setError(undefined);
       request.controller.setError(getString('error_email_wrong_format'));
     }
   };
