@@ -80,7 +80,7 @@ describe('the device’s web view', () => {
   });
 
   it('lets no file be read, no window be opened and no bridge be injected', async () => {
-    const { view, platform } = await openOnDevice();
+    const { view } = await openOnDevice();
     const props = view().props;
     expect({
       allowFileAccess: props.allowFileAccess,
@@ -109,7 +109,8 @@ describe('the device’s web view', () => {
       onMessage: undefined,
       injectedJavaScript: undefined,
       injectedJavaScriptBeforeContentLoaded: undefined,
-      originWhitelist: ['https://*', 'bankid:*', platform.config.productionServerUrl],
+      // Nothing goes to the system behind the navigation table's back.
+      originWhitelist: ['*'],
     });
   });
 
@@ -142,6 +143,14 @@ describe('the device’s web view', () => {
       false,
       'signing_process_screen',
     ],
+    [
+      'another https site, which opens outside',
+      () => 'https://example.org/a.pdf',
+      false,
+      'signing_process_screen',
+    ],
+    ['a phone number, refused', () => 'tel:+4612345678', false, 'signing_process_screen'],
+    ['a plain http site, refused', () => 'http://example.org/', false, 'signing_process_screen'],
   ])('decides before loading: %s', async (_case, urlOf, loads, shown) => {
     const { shouldStart, platform } = await openOnDevice();
     const url = urlOf(service());
@@ -149,7 +158,9 @@ describe('the device’s web view', () => {
     await until(() => screen.getByTestId(shown));
     await elapse(1_000);
     expect(screen.queryByTestId('next_signatory_page')).toBeNull();
-    expect(platform.opened).toEqual(url.startsWith('bankid:') ? [url] : []);
+    expect(platform.opened).toEqual(
+      /^(bankid|https):/.test(url) && !url.startsWith(service().url) ? [url] : [],
+    );
   });
 
   it('keeps the mounted page when the tablet turns', async () => {
