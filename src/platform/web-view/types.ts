@@ -12,12 +12,7 @@ import type { NavigationPolicy } from '../../core/signing/navigation-rules';
  * `handedToSystem`: a navigation the web view handed to the system instead of loading it (a BankID link).
  */
 export type WebViewStateKind =
-  | 'shouldStart'
-  | 'loadStart'
-  | 'loadFinish'
-  | 'loadAbort'
-  | 'processGone'
-  | 'handedToSystem';
+  'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort' | 'processGone' | 'handedToSystem';
 
 export interface WebViewStateChange {
   readonly kind: WebViewStateKind;
