@@ -5,19 +5,9 @@ import { StyleSheet } from 'react-native';
 import type { LocalService } from '../../../../server/app';
 import { createWebViewFactory } from '../../../platform/web-view/index.native';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
-import {
-  documentOf,
-  layOutBody,
-  openApp,
-  PORTRAIT_BODY,
-  signingPage,
-  until,
-} from './test-support/signing-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { documentOf, layOutBody, openApp, PORTRAIT_BODY, signingPage } from './test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -59,9 +49,6 @@ async function openOnDevice() {
   };
   return { platform, cookies, view, shouldStart };
 }
-
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('the device’s web view', () => {
   it('clears every cookie, then sets the two, in WebKit’s store, before the first page', async () => {

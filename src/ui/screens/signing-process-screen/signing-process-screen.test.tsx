@@ -5,11 +5,7 @@ import type { MemoryWebView } from '../../../platform/web-view/memory';
 import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../../platform/web-view/types';
 import { navigationRef } from '../../navigation/route-navigator';
 import { WHITE } from '../../theme/theme';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
 import { brandOf } from '../main-app-screen/test-support/main-screen-harness';
 import {
   PORTRAIT_BODY,
@@ -20,8 +16,8 @@ import {
   openApp,
   openSigning,
   signingPage,
-  until,
 } from './test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 // The list pages poll and animate; stand-ins keep the main screen still under the signing screen.
 jest.mock('../main-app-screen/pages/page-registry', () =>
@@ -50,9 +46,6 @@ const PORTRAIT_RECT = { left: 0, top: 56, width: 804, height: 1228 };
 
 /** Which screen is on top of the stack now. */
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
-
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('the first page', () => {
   it('opens with the two session cookies, hidden behind the loader until it has loaded', async () => {
