@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ACCOUNTS, type AccountKey } from '../../../../../server/scenarios';
@@ -230,16 +230,19 @@ describe('side menu', () => {
   describe('the service session stays with its account', () => {
     /** Gives the current account a live service session, as a signing process leaves it. */
     async function startSession(platform: TestPlatform, key: AccountKey): Promise<void> {
-      await platform.transport.send({
-        url: `${service().url}/api/v2/login?redirect=/d`,
-        method: 'POST',
-        headers: { Authorization: storedUser(key).tokens!.authenticationValue },
-        followRedirects: false,
-        useCookieJar: true,
-        proxyRule: 'DIRECT',
-        connectTimeoutMs: 2_000,
-        receiveTimeoutMs: 5_000,
-      });
+      // Inside act: the screen keeps drawing the answers of its own requests meanwhile.
+      await act(() =>
+        platform.transport.send({
+          url: `${service().url}/api/v2/login?redirect=/d`,
+          method: 'POST',
+          headers: { Authorization: storedUser(key).tokens!.authenticationValue },
+          followRedirects: false,
+          useCookieJar: true,
+          proxyRule: 'DIRECT',
+          connectTimeoutMs: 2_000,
+          receiveTimeoutMs: 5_000,
+        }),
+      );
       const names = (await platform.transport.cookieJar.cookiesFor(service().url)).map((c) => c.name);
       expect(names).toContain('sessionId');
     }
@@ -257,19 +260,19 @@ describe('side menu', () => {
         'removing the current account',
         async () => {
           await removeAddresses([ACCOUNTS.list.email]);
-          fireEvent.press(await screen.findByTestId('confirm_remove_dialog.remove'));
+          fireEvent.press(await until(() => screen.getByTestId('confirm_remove_dialog.remove')));
         },
       ],
-    ])("after %s, no request for the next account carries the last one's session", async (_name, act) => {
+    ])("after %s, no request for the next account carries the last one's session", async (_name, change) => {
       const store = storeWith(['list', 'qr'], 'list');
       const platform = await openMainScreen(service(), store);
       await startSession(platform, 'list');
       service().control.clearRequests();
-      await act();
-      await waitFor(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
-      await screen.findByTestId('page.qr');
+      await change();
+      await until(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
+      await until(() => screen.getByTestId('page.qr'));
       const qrAuth = storedUser('qr').tokens!.authenticationValue;
-      await waitFor(() =>
+      await until(() =>
         expect(
           service()
             .control.requests()
