@@ -143,10 +143,10 @@ describe('developer settings', () => {
     typeInto('developer.address', `  ${other.url} `);
     await save();
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(other.url);
     await signIn(list.email, list.password);
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(other.control.requests().filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
   });
 
