@@ -16,10 +16,14 @@ module.exports = {
       severity: 'error',
       comment:
         'src/core runs under plain Node, in the app and in the browser: it may use only itself, ' +
-        'the platform contracts (types.ts), rxjs and date-fns. No node built-ins, no react, no expo.',
+        'the platform contracts (types.ts), rxjs, date-fns and @noble/hashes. No node built-ins, no react, no expo.',
       from: { path: '^src/core/', pathNot: TEST },
       to: {
-        pathNot: ['^src/core/', '^src/platform/[^/]+/types\\.ts$', '^node_modules/(rxjs|date-fns)/'],
+        pathNot: [
+          '^src/core/',
+          '^src/platform/[^/]+/types\\.ts$',
+          '^node_modules/(rxjs|date-fns|@noble/hashes)/',
+        ],
       },
     },
     {

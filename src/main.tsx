@@ -9,6 +9,7 @@ import { createConnectivity } from './platform/connectivity';
 import { createCrashReporter } from './platform/crash-reporter';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
+import { createKeepAwake } from './platform/keep-awake';
 import { createPdfViewer } from './platform/pdf-viewer';
 import { createPermissions } from './platform/permissions';
 import { openPreferences } from './platform/preferences';
@@ -37,6 +38,7 @@ const platform: PlatformServices = {
   cameraScanner: { create: createCameraScanner, View: CameraScannerView },
   pdfViewer: createPdfViewer(),
   storeLookup: createStoreLookup(config),
+  keepAwake: createKeepAwake(),
   deviceLocale: () => {
     const l = getLocales()[0];
     return { languageCode: l.languageCode ?? 'en', countryCode: l.regionCode ?? undefined };

@@ -149,12 +149,8 @@ export class Rest {
     return this.api.resetPassword(email);
   }
 
-  /** `signal` gives up on the load (a poll that is due while it still waits). */
-  async getToSignDocuments(
-    user: User,
-    signal?: AbortSignal,
-  ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue, signal);
+  async getToSignDocuments(user: User): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
+    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue);
     let documents: DocumentAppModel[] | undefined;
     if (answer !== undefined) {
       try {
@@ -167,13 +163,10 @@ export class Rest {
     return new Pair(documents, this.toSignParser.getViewModels(documents));
   }
 
-  async getArchiveDocuments(
-    user: User,
-    signal?: AbortSignal,
-  ): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
+  async getArchiveDocuments(user: User): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
     const now = this.deps.now?.() ?? new Date();
     const start = formatUtcStartTime(new Date(now.getTime() - DAY_MS));
-    const answer = await this.api.getArchiveDocuments(user.tokens?.authenticationValue, start, signal);
+    const answer = await this.api.getArchiveDocuments(user.tokens?.authenticationValue, start);
     const documents = toAppModels(answer.documents);
     return new Pair(documents, this.archiveParser.getArchiveDocumentViewModel(documents));
   }

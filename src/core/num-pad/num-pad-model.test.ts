@@ -5,13 +5,8 @@ import { UserNotifier } from '../notifiers/user-notifier';
 import { UserStorage } from '../storage/user-storage';
 import { demoUser, startHarness, type Harness } from '../test-support/local-service';
 import { KeyboardController } from './keyboard-controller';
-import {
-  EMPTY_AFTER_ERROR_MS,
-  ERROR_INTERNET_CONNECTION,
-  NumPadModel,
-  type NumPadDigit,
-  type NumPadState,
-} from './num-pad-model';
+import { EMPTY_AFTER_ERROR_MS, type NumPadDigit, type NumPadState } from './code-keypad';
+import { ERROR_INTERNET_CONNECTION, NumPadModel } from './num-pad-model';
 
 let h: Harness;
 beforeAll(async () => {

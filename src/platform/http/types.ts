@@ -15,8 +15,6 @@ export interface TransportRequest {
   readonly proxyRule: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
-  /** Aborting it ends the request at once with a `cancel` failure, whatever stage it is in. */
-  readonly signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -26,8 +24,7 @@ export interface TransportResponse {
   readonly body: string;
 }
 
-/** `cancel`: the request's signal was aborted. */
-export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'cancel' | 'other';
+export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'other';
 
 /** A request that got no answer. */
 export class TransportError extends Error {
@@ -38,11 +35,6 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
-}
-
-/** The failure of a request whose signal was aborted, or nothing when it was not. */
-export function cancelled(req: TransportRequest): TransportError | undefined {
-  return req.signal?.aborted === true ? new TransportError('Request cancelled', 'cancel') : undefined;
 }
 
 export interface Cookie {

@@ -2,6 +2,7 @@ import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 import * as SecureStore from 'expo-secure-store';
 
 import { Logger } from '../../core/utils/logger';
+import { secureRandomBytes } from '../../core/utils/secure-random';
 import type { OpenPreferences, PreferencesStore } from './types';
 
 const STORE_ID = 'inkora-preferences';
@@ -13,47 +14,9 @@ const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
-/** Random bytes from the platform's secure generator; never from Math.random. */
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const webCrypto: unknown = Reflect.get(globalThis, 'crypto');
-  if (
-    typeof webCrypto === 'object' &&
-    webCrypto !== null &&
-    'getRandomValues' in webCrypto &&
-    typeof webCrypto.getRandomValues === 'function'
-  ) {
-    webCrypto.getRandomValues(bytes);
-    return bytes;
-  }
-  // Hermes has no Web Crypto; Expo's native UUID v4 comes from SecureRandom / SecRandomCopyBytes.
-  const nibbles: number[] = [];
-  while (nibbles.length < count * 2) {
-    const hex = nativeUuidV4().replace(/-/g, '');
-    // Positions 12 (version) and 16 (variant) are not random.
-    for (let i = 0; i < hex.length; i++) if (i !== 12 && i !== 16) nibbles.push(parseInt(hex[i], 16));
-  }
-  for (let i = 0; i < count; i++) bytes[i] = (nibbles[2 * i] << 4) | nibbles[2 * i + 1];
-  return bytes;
-}
-
-function nativeUuidV4(): string {
-  const expo: unknown = Reflect.get(globalThis, 'expo');
-  if (typeof expo === 'object' && expo !== null && 'uuidv4' in expo && typeof expo.uuidv4 === 'function') {
-    const uuid: unknown = expo.uuidv4();
-    if (
-      typeof uuid === 'string' &&
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i.test(uuid)
-    ) {
-      return uuid;
-    }
-  }
-  throw new Error('No secure random generator available');
-}
-
 function newKey(): string {
   // 256 is a multiple of 64, so taking six bits of each byte keeps the letters uniform.
-  return Array.from(randomBytes(KEY_LENGTH), (b) => ALPHABET[b & 63]).join('');
+  return Array.from(secureRandomBytes(KEY_LENGTH), (b) => ALPHABET[b & 63]).join('');
 }
 
 async function encryptionKey(): Promise<string> {

@@ -9,6 +9,8 @@ import { ProxySettings } from '../../core/network/proxy-settings';
 import { LocaleNotifier, type RequestedLocale } from '../../core/notifiers/locale-notifier';
 import { UserNotifier } from '../../core/notifiers/user-notifier';
 import { DownloadService } from '../../core/services/download-service';
+import { StaffLock } from '../../core/staff-lock/staff-lock';
+import { secureRandomBytes } from '../../core/utils/secure-random';
 import { ServerStorage } from '../../core/storage/server-storage';
 import { UserStorage } from '../../core/storage/user-storage';
 import { Logger } from '../../core/utils/logger';
@@ -16,6 +18,7 @@ import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
+import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { FONT_ASSETS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { SnackBarHost } from '../widgets/snack-bar';
@@ -23,6 +26,7 @@ import { installGlobalErrorReporting } from './error-reporting';
 import { LocalizationProvider } from './localization';
 import type { PlatformServices } from './platform-services';
 import { ServicesContext, useNotifier, type Services } from './services';
+import { StaffLockHost } from './staff-lock-host';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -104,6 +108,24 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
         : undefined,
     [serverStorage, proxyRule, platform, localeNotifier],
   );
+  const staffLock = useMemo(
+    () => (preferences ? new StaffLock({ store: preferences, randomBytes: secureRandomBytes }) : undefined),
+    [preferences],
+  );
+  const [lockRouting] = useState(() => new StaffLockRouting(platform.keepAwake));
+  const { idleWatch } = lockRouting;
+  useEffect(() => lockRouting.attach(staffLock, userStorage), [lockRouting, staffLock, userStorage]);
+  // The navigator's and the lock's listeners, made once.
+  const [navigation] = useState(() => ({
+    screenListeners: (props: { route: { name: string; params?: unknown } }) => ({
+      ...NAVIGATOR_LISTENERS(props),
+      ...lockRouting.screenListeners(props),
+    }),
+    onStateChange: (state: Parameters<typeof RouteNavigator.onStateChange>[0]) => {
+      RouteNavigator.onStateChange(state);
+      lockRouting.onStateChange(state);
+    },
+  }));
   const downloadService = useMemo(
     () =>
       serverStorage
@@ -122,8 +144,21 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
       serverStorage,
       rest,
       downloadService,
+      staffLock,
+      idleWatch,
     }),
-    [platform, userNotifier, localeNotifier, preferences, userStorage, serverStorage, rest, downloadService],
+    [
+      platform,
+      userNotifier,
+      localeNotifier,
+      preferences,
+      userStorage,
+      serverStorage,
+      rest,
+      downloadService,
+      staffLock,
+      idleWatch,
+    ],
   );
 
   return (
@@ -132,21 +167,24 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
         <SafeAreaProvider>
           <SnackBarHost>
             {fontsReady ? (
-              <NavigationContainer
-                ref={navigationRef}
-                onStateChange={RouteNavigator.onStateChange}
-                documentTitle={{ formatter: () => 'Inkora' }}
-              >
-                <Stack.Navigator
-                  initialRouteName={INITIAL_ROUTE}
-                  screenOptions={{ headerShown: false }}
-                  screenListeners={NAVIGATOR_LISTENERS}
+              <StaffLockHost routing={lockRouting}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onStateChange={navigation.onStateChange}
+                  onReady={lockRouting.enforce}
+                  documentTitle={{ formatter: () => 'Inkora' }}
                 >
-                  {Object.entries(ROUTES).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName={INITIAL_ROUTE}
+                    screenOptions={{ headerShown: false }}
+                    screenListeners={navigation.screenListeners}
+                  >
+                    {Object.entries(ROUTES).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </StaffLockHost>
             ) : null}
           </SnackBarHost>
         </SafeAreaProvider>

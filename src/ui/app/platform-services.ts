@@ -9,6 +9,7 @@ import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { DeviceProxySource } from '../../platform/device-proxy/types';
 import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
 import type { HttpTransport } from '../../platform/http/types';
+import type { KeepAwake } from '../../platform/keep-awake/types';
 import type { PdfViewer } from '../../platform/pdf-viewer/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { OpenPreferences } from '../../platform/preferences/types';
@@ -46,6 +47,8 @@ export interface PlatformServices {
   readonly deviceLocale: () => { languageCode: string; countryCode?: string; scriptCode?: string };
   /** Opens an address in the system (BankID links, store pages). */
   readonly openUrl: (url: string) => Promise<void>;
+  /** Holds the screen on while a signing screen is shown. */
+  readonly keepAwake: KeepAwake;
   /** A new embedded web view, with the element that hosts it, for each screen that shows one. */
   readonly createWebView: () => HostedWebView<ComponentType<WebViewHostProps>>;
 }

@@ -4,6 +4,8 @@ import type { Rest } from '../../core/network/rest';
 import type { LocaleNotifier } from '../../core/notifiers/locale-notifier';
 import type { UserNotifier } from '../../core/notifiers/user-notifier';
 import type { DownloadService } from '../../core/services/download-service';
+import type { IdleWatch } from '../../core/staff-lock/idle-watch';
+import type { StaffLock } from '../../core/staff-lock/staff-lock';
 import type { ServerStorage } from '../../core/storage/server-storage';
 import type { UserStorage } from '../../core/storage/user-storage';
 import type { PreferencesStore } from '../../platform/preferences/types';
@@ -18,6 +20,10 @@ export interface Services extends PlatformServices {
   readonly serverStorage?: ServerStorage;
   readonly rest?: Rest;
   readonly downloadService?: DownloadService;
+  /** Shared-tablet mode; made with the preferences. */
+  readonly staffLock?: StaffLock;
+  /** The idle reset of the signing screens. */
+  readonly idleWatch: IdleWatch;
 }
 
 export const ServicesContext = createContext<Services | undefined>(undefined);

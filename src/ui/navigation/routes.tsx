@@ -39,8 +39,14 @@ import {
   SUMMARY_SIGNING_SCREEN,
   SummarySigningScreen,
 } from '../screens/summary-signing-screen/summary-signing-screen';
+import { StaffLockScreen } from '../screens/staff-lock-screen/staff-lock-screen';
+import {
+  STAFF_LOCK_SETTINGS_SCREEN,
+  StaffLockSettingsScreen,
+} from '../screens/staff-lock-screen/staff-lock-settings-screen';
 import { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
 import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
+import { STAFF_LOCK_SCREEN } from './staff-lock-routing';
 
 /** Every screen by its route name; screens read their argument from the route. */
 export const ROUTES: Readonly<Record<string, ComponentType>> = {
@@ -59,6 +65,8 @@ export const ROUTES: Readonly<Record<string, ComponentType>> = {
   [NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN]: NextSignatoryNotAbleToSignScreen,
   [SUMMARY_SIGNING_SCREEN]: SummarySigningScreen,
   [ANONYMOUS_SIGNING_SCREEN]: AnonymousSigningScreen,
+  [STAFF_LOCK_SCREEN]: StaffLockScreen,
+  [STAFF_LOCK_SETTINGS_SCREEN]: StaffLockSettingsScreen,
 };
 
 export const INITIAL_ROUTE = DISPATCHER_SCREEN;

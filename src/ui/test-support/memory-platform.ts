@@ -15,6 +15,7 @@ import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
 import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
 import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
 import { NodeHttpTransport } from '../../platform/http/node';
+import { MemoryKeepAwake } from '../../platform/keep-awake/memory';
 import { MemoryPdfViewer } from '../../platform/pdf-viewer/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
@@ -34,6 +35,7 @@ export interface TestPlatform extends PlatformServices {
   readonly downloader: NodeBackgroundDownloader;
   readonly storeLookup: MemoryStoreLookup;
   readonly pdfViewer: MemoryPdfViewer;
+  readonly keepAwake: MemoryKeepAwake;
   readonly opened: string[];
   /** The scanners the scanner screens made, oldest first. */
   readonly cameraScanners: MemoryCameraScanner[];
@@ -82,7 +84,6 @@ export function testPlatform(
     version: '1.0.0',
     connectTimeoutMs: 2_000,
     receiveTimeoutMs: 5_000,
-    identificationOrigins: [],
     ...options.config,
   };
   return {
@@ -110,6 +111,7 @@ export function testPlatform(
     pdfViewer: new MemoryPdfViewer(options.previewsInsteadOfDownloading ?? true),
     // No store answer unless a test sets one, so no update notice covers other screens.
     storeLookup: new MemoryStoreLookup(),
+    keepAwake: new MemoryKeepAwake(),
     deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
     openUrl: (url) => {
       opened.push(url);

@@ -1,3 +1,5 @@
+import { IdleWatch } from '../../core/staff-lock/idle-watch';
+import { DEFAULT_STAFF_LOCK_SETTINGS } from '../../core/staff-lock/staff-lock';
 import { render, screen } from '@testing-library/react-native';
 
 import { User } from '../../core/model/storage/user';
@@ -25,6 +27,7 @@ function renderLogo(theme: ThemeResponse | undefined) {
     ...testPlatform(),
     userNotifier,
     localeNotifier: new LocaleNotifier(undefined),
+    idleWatch: new IdleWatch(() => DEFAULT_STAFF_LOCK_SETTINGS),
   };
   render(
     <ServicesContext.Provider value={services}>

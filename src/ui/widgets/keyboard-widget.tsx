@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CODE_LENGTH, type NumPadDigit, type NumPadState } from '../../core/num-pad/num-pad-model';
+import { CODE_LENGTH, type NumPadDigit, type NumPadState } from '../../core/num-pad/code-keypad';
 import { useGetString } from '../app/localization';
 import { useNotifier, type Watchable } from '../app/services';
 import { proximaNova } from '../theme/fonts';
@@ -19,6 +19,12 @@ export interface KeyboardWidgetProps {
   readonly keypad: Keypad;
   /** ARGB colour of the digits, the keys and the underlines. */
   readonly color: number;
+  /** Keys are named this followed by the digit or "delete", for automated checks. */
+  readonly keyIdPrefix?: string;
+  /** Typed digits show as dots (a PIN). */
+  readonly masked?: boolean;
+  /** The keys take nothing for now (the PIN pad's wait). */
+  readonly disabled?: boolean;
 }
 
 export const FADE_MS = 200;
@@ -42,12 +48,21 @@ function useFade(target: number): Animated.Value {
   return value;
 }
 
-function DigitBox({ digit, color, index }: { digit: string | undefined; color: string; index: number }) {
+const MASK = '\u2022';
+
+interface DigitBoxProps {
+  readonly digit: string | undefined;
+  readonly color: string;
+  readonly index: number;
+  readonly masked: boolean;
+}
+
+function DigitBox({ digit, color, index, masked }: DigitBoxProps) {
   const filled = digit !== undefined;
   return (
     <View testID={`num_pad.box_${index}`} style={styles.box}>
       <Text testID={`num_pad.box_${index}.digit`} style={[styles.boxText, { color }]}>
-        {digit ?? ''}
+        {digit === undefined ? '' : masked ? MASK : digit}
       </Text>
       <View
         testID={`num_pad.box_${index}.underline`}
@@ -83,7 +98,13 @@ function LoadingBar() {
 }
 
 /** Six digit boxes with a delete key, a loading bar, and the keys 0–9; the sixth digit sends the code. */
-export function KeyboardWidget({ keypad, color }: KeyboardWidgetProps) {
+export function KeyboardWidget({
+  keypad,
+  color,
+  keyIdPrefix = 'num_key_',
+  masked = false,
+  disabled = false,
+}: KeyboardWidgetProps) {
   const getString = useGetString();
   const { code, loading, shakes } = useNotifier(keypad);
   const { width, height } = useWindowDimensions();
@@ -113,17 +134,17 @@ export function KeyboardWidget({ keypad, color }: KeyboardWidgetProps) {
         <ShakeWidget controller={shake} testID="num_pad.digits">
           <View style={styles.digits}>
             {digits.slice(0, 3).map((d, i) => (
-              <DigitBox key={i} index={i} digit={d} color={colorCss} />
+              <DigitBox key={i} index={i} digit={d} color={colorCss} masked={masked} />
             ))}
             <Text style={[styles.boxText, { color: colorCss }]}> - </Text>
             {digits.slice(3).map((d, i) => (
-              <DigitBox key={i + 3} index={i + 3} digit={d} color={colorCss} />
+              <DigitBox key={i + 3} index={i + 3} digit={d} color={colorCss} masked={masked} />
             ))}
           </View>
         </ShakeWidget>
         <Animated.View style={{ opacity: deleteOpacity }}>
           <Pressable
-            testID="num_key_delete"
+            testID={`${keyIdPrefix}delete`}
             accessibilityRole="button"
             accessibilityLabel={getString('delete')}
             accessibilityState={{ disabled: code.length === 0 || loading }}
@@ -145,15 +166,18 @@ export function KeyboardWidget({ keypad, color }: KeyboardWidgetProps) {
                   <View style={{ width: keySize, height: keySize }} />
                 ) : (
                   <Pressable
-                    testID={`num_key_${digit}`}
+                    testID={`${keyIdPrefix}${digit}`}
                     accessibilityRole="button"
                     accessibilityLabel={digit}
+                    accessibilityState={{ disabled }}
+                    disabled={disabled}
                     onPress={() => void keypad.typeDigit(digit)}
                     android_ripple={{ color: 'rgba(255, 255, 255, 0.2)', borderless: true }}
                     style={({ pressed }) => [
                       styles.key,
                       { width: keySize, height: keySize, borderRadius: keySize / 2 },
                       pressed ? styles.pressed : null,
+                      disabled ? styles.disabled : null,
                     ]}
                   >
                     <Text style={[styles.keyText, { color: colorCss }]}>{digit}</Text>
@@ -186,5 +210,6 @@ const styles = StyleSheet.create({
   keyCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   key: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  disabled: { opacity: 0.4 },
   keyText: { ...proximaNova('100'), fontSize: 36 },
 });

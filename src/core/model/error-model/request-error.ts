@@ -1,7 +1,6 @@
 import { NotifierError } from './notifier-error';
 
-/** `cancel`: the caller gave up on the request (its abort signal). */
-export type RequestErrorType = 'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
+export type RequestErrorType = 'connectTimeout' | 'receiveTimeout' | 'response' | 'other';
 
 export interface HttpAnswer {
   readonly status: number;

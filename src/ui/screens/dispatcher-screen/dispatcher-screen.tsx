@@ -10,7 +10,7 @@ export const DISPATCHER_SCREEN = 'dispatcher_screen';
 
 /** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
 export function DispatcherScreen() {
-  const { preferences, userStorage, serverStorage, rest } = useServices();
+  const { preferences, userStorage, serverStorage, rest, staffLock } = useServices();
   const navigator = useRouteNavigator();
   const started = useRef(false);
   // Rest may arrive after the store; the choice reads whatever is there when it starts.
@@ -23,8 +23,12 @@ export function DispatcherScreen() {
     if (!preferences || !userStorage || !serverStorage || started.current) return;
     started.current = true;
     const stored = userStorage.getCurrentUser();
+    // With the lock on, the hand-back screen is shown instead; the PIN leads on from there.
+    const go = (route: string) => {
+      if (staffLock?.locked !== true) void navigator.navigate(route, { replace: true });
+    };
     if (!stored) {
-      void navigator.navigate('welcome_screen', { replace: true });
+      go('welcome_screen');
       return;
     }
     void (async () => {
@@ -38,9 +42,9 @@ export function DispatcherScreen() {
         Logger.error('Account refresh at start failed', e);
         userStorage.setCurrentUser(stored);
       }
-      void navigator.navigate('main_app_screen', { replace: true });
+      go('main_app_screen');
     })();
-  }, [preferences, userStorage, serverStorage, navigator]);
+  }, [preferences, userStorage, serverStorage, navigator, staffLock]);
 
   return (
     <CoverBackground

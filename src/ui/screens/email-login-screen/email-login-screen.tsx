@@ -16,7 +16,7 @@ import {
   type ActionTextFieldHandle,
 } from '../../widgets/action-text-field';
 import { InkoraIcon } from '../../widgets/inkora-icon';
-import { ProgressButtonController, ProgressButtonWidget } from '../../widgets/progress-button-widget';
+import { ProgressButtonController } from '../../widgets/progress-button-widget';
 import { ScanQrButtonWidget } from '../../widgets/scan-qr-button-widget';
 import { SnackBarHost, useSnackBar } from '../../widgets/snack-bar';
 import { DeveloperModeDialog } from '../developer-mode-dialog/developer-mode-dialog';
@@ -24,7 +24,7 @@ import { LoginModel } from './email-login-model';
 import { AuthenticationError, EmailError, PasswordError } from './sign-in-errors';
 import { EMAIL_LOGIN_SCREEN, RECOVERY_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from './sign-in-routes';
 import { SignInBackground } from './sign-in-background';
-const SIGN_IN_COLOR = 0xfff1c40f;
+import { SIGN_IN_COLOR, SignInButton } from './sign-in-button';
 const MIN_CONTENT_HEIGHT = 500;
 
 /** Signs an account in with e-mail and password: the first one (from welcome) or another one (from the menu). */
@@ -157,16 +157,12 @@ function EmailLoginPage() {
             ref={passwordField}
           />
           <View style={{ height: 40 }} />
-          <ProgressButtonWidget
+          <SignInButton
             testID="login.sign_in"
-            indeterminate
-            backgroundColor={SIGN_IN_COLOR}
-            icon={<InkoraIcon name="Arrow" size={16} />}
+            label={label.toUpperCase()}
             controller={buttonController}
-            onAnimationEnd={onSignIn}
-          >
-            <Text style={styles.buttonLabel}>{label.toUpperCase()}</Text>
-          </ProgressButtonWidget>
+            onPress={onSignIn}
+          />
           <View style={{ height: 16 }} />
           <Pressable
             testID="login.recover_account"
@@ -198,7 +194,6 @@ const styles = StyleSheet.create({
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   form: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   developerLine: { ...proximaNova(), color: '#FFFFFF', marginTop: 12, textAlign: 'center' },
-  buttonLabel: { ...proximaNova('700'), color: '#000000', letterSpacing: 2, textAlign: 'center' },
   recover: { ...proximaNova(), color: '#FFFFFF', fontSize: 15, textDecorationLine: 'underline', padding: 8 },
   bottom: { alignItems: 'center', paddingVertical: 24, minWidth: 300 },
 });

@@ -5,9 +5,19 @@ import { StyleSheet } from 'react-native';
 import type { LocalService } from '../../../../server/app';
 import { createWebViewFactory } from '../../../platform/web-view/index.native';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { documentOf, layOutBody, openApp, PORTRAIT_BODY, signingPage } from './test-support/signing-harness';
-import { elapse, until } from '../../test-support/clock';
+import {
+  elapse,
+  fakeCountdownTimers,
+  setUpSignInHarness,
+} from '../email-login-screen/test-support/sign-in-harness';
+import {
+  documentOf,
+  layOutBody,
+  openApp,
+  PORTRAIT_BODY,
+  signingPage,
+  until,
+} from './test-support/signing-harness';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -50,6 +60,9 @@ async function openOnDevice() {
   return { platform, cookies, view, shouldStart };
 }
 
+beforeEach(() => fakeCountdownTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the device’s web view', () => {
   it('clears every cookie, then sets the two, in WebKit’s store, before the first page', async () => {
     const { cookies, view } = await openOnDevice();
@@ -67,7 +80,7 @@ describe('the device’s web view', () => {
   });
 
   it('lets no file be read, no window be opened and no bridge be injected', async () => {
-    const { view } = await openOnDevice();
+    const { view, platform } = await openOnDevice();
     const props = view().props;
     expect({
       allowFileAccess: props.allowFileAccess,
@@ -96,8 +109,7 @@ describe('the device’s web view', () => {
       onMessage: undefined,
       injectedJavaScript: undefined,
       injectedJavaScriptBeforeContentLoaded: undefined,
-      // Nothing goes to the system behind the navigation table's back.
-      originWhitelist: ['*'],
+      originWhitelist: ['https://*', 'bankid:*', platform.config.productionServerUrl],
     });
   });
 
@@ -130,14 +142,6 @@ describe('the device’s web view', () => {
       false,
       'signing_process_screen',
     ],
-    [
-      'another https site, which opens outside',
-      () => 'https://example.org/a.pdf',
-      false,
-      'signing_process_screen',
-    ],
-    ['a phone number, refused', () => 'tel:+4612345678', false, 'signing_process_screen'],
-    ['a plain http site, refused', () => 'http://example.org/', false, 'signing_process_screen'],
   ])('decides before loading: %s', async (_case, urlOf, loads, shown) => {
     const { shouldStart, platform } = await openOnDevice();
     const url = urlOf(service());
@@ -145,9 +149,7 @@ describe('the device’s web view', () => {
     await until(() => screen.getByTestId(shown));
     await elapse(1_000);
     expect(screen.queryByTestId('next_signatory_page')).toBeNull();
-    expect(platform.opened).toEqual(
-      /^(bankid|https):/.test(url) && !url.startsWith(service().url) ? [url] : [],
-    );
+    expect(platform.opened).toEqual(url.startsWith('bankid:') ? [url] : []);
   });
 
   it('keeps the mounted page when the tablet turns', async () => {

@@ -14,7 +14,6 @@ import {
   type DocumentState,
 } from '../../../core/model/document-state/document-state';
 import { ContentProcessRecovery } from '../../../core/signing/content-process-recovery';
-import { navigationPolicyFor } from '../../../core/signing/navigation-rules';
 import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
 import {
   SIGNING_INVALID_URL_PATTERN,
@@ -91,14 +90,7 @@ export function SigningProcessScreen() {
       platform: s.fileSystem.platform,
       serverUrl: () => serverStorage.getCurrentServer(),
     });
-    const process = new SigningProcess(
-      nav,
-      webView,
-      model,
-      () => bodyRect.current ?? NO_RECT,
-      setHandOver,
-      s.config.identificationOrigins,
-    );
+    const process = new SigningProcess(nav, webView, model, () => bodyRect.current ?? NO_RECT, setHandOver);
     const subscription = process.start(document);
     processRef.current = process;
     setSession({ webView, Host });
@@ -157,7 +149,6 @@ class SigningProcess {
     private readonly model: SigningWebViewModel,
     private readonly rect: () => WebViewRect,
     private readonly showHandOver: (signatory: SignatoryAppModel) => void,
-    private readonly identificationOrigins: readonly string[],
   ) {}
 
   start(document: DocumentAppModel): Subscription {
@@ -199,7 +190,6 @@ class SigningProcess {
       invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
       rect: this.rect(),
       settings: SIGNING_WEB_VIEW_SETTINGS,
-      navigation: navigationPolicyFor(url, this.identificationOrigins),
     });
   }
 
@@ -223,8 +213,10 @@ class SigningProcess {
       this.firstLoad = false;
       if (!this.covered) void this.webView.show();
     }
-    // The web view has handed it to the BankID app already.
-    if (kind === 'handedToSystem' && url.startsWith(BANKID_PREFIX)) this.model.lastUrl = url;
+    if (url.startsWith(BANKID_PREFIX)) {
+      this.model.lastUrl = url;
+      void this.webView.openWithSystem(url);
+    }
     if (kind === 'shouldStart' && !this.model.canNavigate(url)) this.webView.stopLoading();
   }
 

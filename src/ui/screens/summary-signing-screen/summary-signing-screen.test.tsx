@@ -8,9 +8,12 @@ import {
   type ImageSource,
 } from '../../../core/model/app-model/signed-document-model';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { openApp } from '../signing-process-screen/test-support/signing-harness';
-import { elapse, until } from '../../test-support/clock';
+import {
+  elapse,
+  fakeCountdownTimers,
+  setUpSignInHarness,
+} from '../email-login-screen/test-support/sign-in-harness';
+import { openApp, until } from '../signing-process-screen/test-support/signing-harness';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -60,6 +63,9 @@ function shown() {
       .map((id) => text(`${id}.text`)),
   };
 }
+
+beforeEach(() => fakeCountdownTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the summary', () => {
   it.each<{ case: string; summary: SummarySigningModel; expected: ReturnType<typeof shown> }>([

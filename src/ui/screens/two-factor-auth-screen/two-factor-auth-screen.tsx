@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService } from '../../app/services';
-import { proximaNova } from '../../theme/fonts';
 import { WHITE } from '../../theme/theme';
 import { ActionFieldTextController, ActionTextField } from '../../widgets/action-text-field';
 import { InkoraIcon } from '../../widgets/inkora-icon';
-import { ProgressButtonController, ProgressButtonWidget } from '../../widgets/progress-button-widget';
+import { ProgressButtonController } from '../../widgets/progress-button-widget';
+import { SignInButton } from '../email-login-screen/sign-in-button';
 import { isTwoFactorArgument, TWO_FACTOR_AUTH_SCREEN } from '../email-login-screen/sign-in-routes';
 import { TwoFactorAuthModel } from './two-factor-auth-model';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
-const SIGN_IN_COLOR = 0xfff1c40f;
 
 /** Takes the one-time code and repeats the login with the e-mail and password typed before. */
 export function TwoFactorAuthScreen() {
@@ -52,18 +51,14 @@ export function TwoFactorAuthScreen() {
           keyboardStyle="numeric"
         />
         <View style={{ height: 50 }} />
-        <ProgressButtonWidget
+        <SignInButton
           testID="two_factor.sign_in"
-          indeterminate
-          backgroundColor={SIGN_IN_COLOR}
-          icon={<InkoraIcon name="Arrow" size={16} />}
+          label={getString('sign_in')}
           controller={buttonController}
-          onAnimationEnd={() =>
+          onPress={() =>
             void model.doLoginWithAuthCode(credentials.email, credentials.password, codeController.text)
           }
-        >
-          <Text style={styles.buttonLabel}>{getString('sign_in')}</Text>
-        </ProgressButtonWidget>
+        />
       </SafeAreaView>
     </SignInBackground>
   );
@@ -72,5 +67,4 @@ export function TwoFactorAuthScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  buttonLabel: { ...proximaNova('700'), color: '#000000', letterSpacing: 2, textAlign: 'center' },
 });

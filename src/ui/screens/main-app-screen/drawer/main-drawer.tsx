@@ -21,7 +21,7 @@ import { InkoraIcon } from '../../../widgets/inkora-icon';
 import { DeveloperModeDialog } from '../../developer-mode-dialog/developer-mode-dialog';
 import { useMainScreen } from '../main-screen-context';
 import { MenuExpandNotifier } from './menu-expand-notifier';
-import { MainViewType, MenuListModel, type MenuItem } from './menu-list-model';
+import { MainMenuItemType, MainViewType, MenuListModel, type MenuItem } from './menu-list-model';
 import { ConfirmRemoveDialog, RemoveUsersDialog } from './remove-users-dialog';
 
 const MAX_PANEL_WIDTH = 320;
@@ -155,7 +155,8 @@ function rowKey(item: MenuItem): string {
 function rowTestId(item: MenuItem): string {
   switch (item.kind) {
     case MainViewType.MAIN_MENU_TYPE:
-      return `drawer.${item.key}`;
+      // The lock's entry is named for automated checks as it stands.
+      return item.type === MainMenuItemType.STAFF_LOCK ? 'staff_lock' : `drawer.${item.key}`;
     case MainViewType.MAIN_USER_PROFILES_TYPE:
       return `drawer.account.${item.title}`;
     case MainViewType.MAIN_USER_ACTIONS_TYPE:
@@ -164,7 +165,9 @@ function rowTestId(item: MenuItem): string {
 }
 
 function MenuRow({ item, onPress }: { item: MenuItem; onPress: () => void }) {
+  const getString = useGetString();
   let leading = null;
+  const on = item.kind === MainViewType.MAIN_MENU_TYPE ? item.on : undefined;
   if (item.kind === MainViewType.MAIN_USER_PROFILES_TYPE) {
     leading = (
       <View style={styles.initialCircle}>
@@ -182,6 +185,9 @@ function MenuRow({ item, onPress }: { item: MenuItem; onPress: () => void }) {
     <Pressable
       testID={rowTestId(item)}
       accessibilityRole="button"
+      accessibilityValue={
+        on === undefined ? undefined : { text: getString(on ? 'staff_lock_on' : 'staff_lock_off') }
+      }
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -192,6 +198,11 @@ function MenuRow({ item, onPress }: { item: MenuItem; onPress: () => void }) {
       >
         {item.title}
       </Text>
+      {on === undefined ? null : (
+        <Text testID={`${rowTestId(item)}.state`} style={styles.rowState}>
+          {getString(on ? 'staff_lock_on' : 'staff_lock_off')}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -203,7 +214,7 @@ type Dialog =
 
 function MenuListWidget({ expand, expanded }: { expand: MenuExpandNotifier; expanded: boolean }) {
   const getString = useGetString();
-  const { appInfo, rest } = useServices();
+  const { appInfo, rest, staffLock } = useServices();
   const serverStorage = useRequiredService('serverStorage');
   const userStorage = useRequiredService('userStorage');
   const { drawer, drawerNavigation } = useMainScreen();
@@ -217,6 +228,7 @@ function MenuListWidget({ expand, expanded }: { expand: MenuExpandNotifier; expa
         userStorage,
         rest,
         drawerNavigation,
+        staffLockOn: () => staffLock?.enabled,
         getString,
         closeMenu: () => {
           expand.showMainMenu();
@@ -227,7 +239,7 @@ function MenuListWidget({ expand, expanded }: { expand: MenuExpandNotifier; expa
           new Promise<void>((resolve) => setDialog({ kind: 'developer', closed: resolve })),
         showRemoveDialog: (addresses) => setDialog({ kind: 'remove', addresses }),
       }),
-    [serverStorage, userStorage, rest, drawerNavigation, getString, expand, drawer, navigator],
+    [serverStorage, userStorage, rest, drawerNavigation, staffLock, getString, expand, drawer, navigator],
   );
 
   // Filled from storage when the menu opens and each time it switches lists.
@@ -336,6 +348,7 @@ const styles = StyleSheet.create({
   },
   initial: { ...sourceSans('300'), fontSize: 25, lineHeight: 30, color: '#000000' },
   mainTitle: { ...sourceSans('300'), fontSize: 26, color: '#000000', flexShrink: 1 },
+  rowState: { ...sourceSans('300'), fontSize: 18, color: '#000000', marginLeft: 'auto', paddingLeft: 12 },
   smallTitle: { ...sourceSans('500'), fontSize: 16, color: '#000000', flexShrink: 1 },
   version: { ...proximaNova(), textAlign: 'center', paddingVertical: 12, color: '#000000' },
 });

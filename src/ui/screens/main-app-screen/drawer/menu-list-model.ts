@@ -9,6 +9,7 @@ import type { ServerStorage } from '../../../../core/storage/server-storage';
 import type { UserStorage } from '../../../../core/storage/user-storage';
 import { Logger } from '../../../../core/utils/logger';
 import type { NavigateOptions } from '../../../navigation/route-navigator';
+import { STAFF_LOCK_SETTINGS_SCREEN } from '../../staff-lock-screen/staff-lock-settings-screen';
 
 export const WELCOME_SCREEN = 'welcome_screen';
 // Spelled as the route table has it.
@@ -27,6 +28,7 @@ export const MainMenuItemType = {
   PIN_CODE: 'PIN_CODE',
   QR_CODE: 'QR_CODE',
   E_ARCHIVE: 'E_ARCHIVE',
+  STAFF_LOCK: 'STAFF_LOCK',
   DEVELOPER_MODE: 'DEVELOPER_MODE',
 } as const;
 export type MainMenuItemType = (typeof MainMenuItemType)[keyof typeof MainMenuItemType];
@@ -40,6 +42,8 @@ export interface MainMenuItem {
   readonly type: MainMenuItemType;
   /** The text key, which also names the row for tests. */
   readonly key: string;
+  /** For an entry that switches something: whether it is on. */
+  readonly on?: boolean;
 }
 
 export interface MainUserProfileMenuItem {
@@ -63,6 +67,8 @@ export interface MenuListDeps {
   /** Absent until the proxy settings are known; a switch then keeps the stored data. */
   readonly rest: Rest | undefined;
   readonly drawerNavigation: DrawerNavigationNotifier;
+  /** Whether the staff lock is on; absent until the preferences are open. */
+  readonly staffLockOn?: () => boolean | undefined;
   getString(key: string): string;
   /** Back to the main menu, then the side menu closes. */
   closeMenu(): void;
@@ -84,6 +90,10 @@ export class MenuListModel {
     else if (user?.appMode === AppMode.QR) items.push(this.main('qr_code', MainMenuItemType.QR_CODE));
     else items.push(this.main('to_sign', MainMenuItemType.TO_SIGN));
     if (user?.isArchiveEnable === true) items.push(this.main('archive', MainMenuItemType.E_ARCHIVE));
+    // One lock for the tablet: in every mode, for every account.
+    const lockOn = this.deps.staffLockOn?.();
+    if (lockOn !== undefined)
+      items.push({ ...this.main('staff_lock', MainMenuItemType.STAFF_LOCK), on: lockOn });
     if (serverStorage.isInDeveloperMode()) {
       items.push(this.main('developer_settings', MainMenuItemType.DEVELOPER_MODE));
     }
@@ -124,6 +134,10 @@ export class MenuListModel {
       case MainMenuItemType.E_ARCHIVE:
         drawerNavigation.value = MainPage.ARCHIVE;
         closeMenu();
+        return;
+      case MainMenuItemType.STAFF_LOCK:
+        closeMenu();
+        this.deps.navigate(STAFF_LOCK_SETTINGS_SCREEN);
         return;
       case MainMenuItemType.DEVELOPER_MODE:
         await this.deps.showDeveloperDialog();

@@ -6,13 +6,32 @@ import type { LocalService } from '../../../../../server/app';
 import { DOCS } from '../../../../../server/scenarios';
 import { DocumentAppModel } from '../../../../core/model/app-model/document-app-model';
 import { NodeFileSystem } from '../../../../platform/files/node';
+import type { MemoryPreferences } from '../../../../platform/preferences/memory';
 import type { MemoryWebView, MemoryWebViewOptions } from '../../../../platform/web-view/memory';
 import { useRouteArgument, useRouteNavigator } from '../../../app/hooks';
 import { InkoraApp } from '../../../app/inkora-app';
 import { RouteNavigator } from '../../../navigation/route-navigator';
-import { until } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 import { storeWith } from '../../main-app-screen/test-support/main-screen-harness';
+
+/**
+ * Moves the fake clock in small steps until the assertion holds, giving real I/O its turns inside act,
+ * so the screen updates that the service's answers cause are drawn as they come.
+ */
+export async function until(assertion: () => void, { stepMs = 10, tries = 1_000 } = {}): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      assertion();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(stepMs);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
 
 /** A preview as the signing screen opens it: what it was given, and a way back. */
 export function StandInPreview() {
@@ -54,11 +73,19 @@ export async function openApp(
   options: {
     webView?: MemoryWebViewOptions;
     platform?: 'ios';
+    /** The tablet's preferences; the list account signed in by default. */
+    store?: MemoryPreferences;
+    /** The screen the app opens on; the main screen by default. */
+    expect?: string;
     /** Replaces device twins, e.g. the web views by the device's own. */
     tweak?: (platform: TestPlatform) => TestPlatform;
   } = {},
 ): Promise<TestPlatform> {
-  const base = testPlatform({ serverUrl: service.url, store: storeWith(['list']), webView: options.webView });
+  const base = testPlatform({
+    serverUrl: service.url,
+    store: options.store ?? storeWith(['list']),
+    webView: options.webView,
+  });
   const onDevice: TestPlatform =
     options.platform === 'ios'
       ? {
@@ -68,7 +95,7 @@ export async function openApp(
       : base;
   const platform = options.tweak?.(onDevice) ?? onDevice;
   render(<InkoraApp platform={platform} />);
-  await until(() => screen.getByTestId('main_app_screen'));
+  await until(() => screen.getByTestId(options.expect ?? 'main_app_screen'));
   return platform;
 }
 
