@@ -13,7 +13,9 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/src/test-support/**/*.test.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.console-guard.ts'],
       testPathIgnorePatterns: ignored,
       transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
@@ -26,6 +28,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/src/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Testing Library's clean-up is registered first, so what an unmount prints still counts for the test.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.ts', '<rootDir>/jest.console-guard.ts'],
     },
   ],
 };

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, test } from '@playwright/test';
 
 import { DOCS } from '../server/scenarios';
@@ -156,6 +159,55 @@ test.describe('signing from the to-sign list', () => {
     await page.getByTestId('signing.app_bar.back').click();
     await expect(signing.screen).toHaveCount(0);
     await expect(page.getByTestId('page.to_sign')).toBeVisible();
+  });
+
+  test('links to other origins never load in the frame: another port is refused, another https site opens outside', async ({
+    page,
+    baseURL,
+  }) => {
+    // Another port of the same host would get the session cookies (cookies ignore ports).
+    const heard: string[] = [];
+    const other = createServer((req, res) => {
+      heard.push(`${req.url ?? ''} ${req.headers.cookie ?? ''}`);
+      res.end('<p data-testid="elsewhere">elsewhere</p>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    try {
+      await recordSystemOpener(page);
+      await openListAccount(page);
+      const signing = new SigningScreen(page);
+      await signing.openFromList('loan');
+      await signing.expectPageOf('loan', 'erik');
+      const frame = page.frame({ url: /\/sp\// });
+      if (frame === null) throw new Error('The signing page is not in a frame');
+      const links = {
+        'port-link': `http://127.0.0.1:${port}/steal`,
+        'script-port': `http://127.0.0.1:${port}/scripted`,
+        'https-link': 'https://example.org/offer.pdf',
+        'tel-link': 'tel:+4612345678',
+      };
+      await frame.evaluate((all) => {
+        for (const [id, href] of Object.entries(all)) {
+          const a = document.createElement('a');
+          a.href = href;
+          a.textContent = id;
+          a.dataset.testid = id;
+          document.body.append(a);
+        }
+      }, links);
+      for (const id of ['port-link', 'https-link', 'tel-link']) {
+        await signing.clickOnPage(id);
+        await signing.expectPageOf('loan', 'erik');
+      }
+      await frame.evaluate((href) => window.location.assign(href), links['script-port']);
+      await expect.poll(() => systemOpened(page)).toEqual([links['https-link']]);
+      await signing.expectPageOf('loan', 'erik');
+      expect(new URL(frame.url()).origin).toBe(new URL(baseURL ?? '').origin);
+      expect(heard).toEqual([]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   test('a failed identification closes the signing screen without a message', async ({ page }) => {

@@ -17,11 +17,23 @@ export interface AppConfig {
   readonly version: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /**
+   * Origins of the identification flows the service sends signatories through (e-ID providers), shown
+   * inside the signing web view; "https://*.host" for its subdomains. Every other site opens outside.
+   */
+  readonly identificationOrigins: readonly string[];
 }
 
 function text(extra: Record<string, unknown>, key: string, fallback: string): string {
   const value = extra[key];
   return typeof value === 'string' ? value : fallback;
+}
+
+function origins(extra: Record<string, unknown>, key: string): string[] {
+  const value = extra[key];
+  return Array.isArray(value)
+    ? value.filter((o): o is string => typeof o === 'string' && /^https:\/\/[^/?#]+$/i.test(o))
+    : [];
 }
 
 function milliseconds(extra: Record<string, unknown>, key: string, fallback: number): number {
@@ -46,5 +58,6 @@ export function readConfig(): AppConfig {
     version: expo?.version ?? '1.0.0',
     connectTimeoutMs: milliseconds(extra, 'connectTimeoutMs', DEFAULT_TIMEOUTS.connectTimeoutMs),
     receiveTimeoutMs: milliseconds(extra, 'receiveTimeoutMs', DEFAULT_TIMEOUTS.receiveTimeoutMs),
+    identificationOrigins: origins(extra, 'identificationOrigins'),
   };
 }

@@ -163,7 +163,24 @@ describe('polling', () => {
     const { bloc, settle } = setup();
     bloc.add(new StartListenForArchiveDocuments());
     await settle();
-    expect(await runFor(settle, 60_000)).toBe(6);
+    // Period by period: a load still waiting when the next tick is due would be given up.
+    let loads = 0;
+    for (let i = 0; i < 6; i++) loads += await runFor(settle, 10_000);
+    expect(loads).toBe(6);
+  });
+
+  it('a load still waiting at the next tick is given up, and the list is back at the first tick answered', async () => {
+    const { bloc, settle } = setup();
+    bloc.add(new StartListenForArchiveDocuments());
+    expect(await settle()).toEqual([FULL]);
+    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
+    const before = listLoads();
+    jest.advanceTimersByTime(10_000);
+    await until(() => listLoads() === before + 1, 'the stalled load');
+    h().service.control.clearFaults();
+    jest.advanceTimersByTime(10_000);
+    expect(await settle()).toEqual([ERROR, FULL]);
+    expect(listLoads()).toBe(before + 2);
   });
 
   it('ticks do nothing while a search text is present, yet a pull-to-refresh clears it and loads twice', async () => {

@@ -130,8 +130,8 @@ export class ArchiveListBloc extends DocumentListBloc<
     else if (event instanceof DownloadArchiveDocument) this._downloadDocuments(event.row);
   }
 
-  protected load(user: User): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
-    return this.deps.rest.getArchiveDocuments(user);
+  protected load(user: User, signal: AbortSignal): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
+    return this.deps.rest.getArchiveDocuments(user, signal);
   }
 
   /** Unlike the to-sign list, every start loads at once and restarts the period; nothing stops it but close. */

@@ -151,6 +151,8 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
   protected documents: DocumentAppModel[] = [];
   /** The rows of the last successful load as last broadcast, footer included. */
   protected rows: R[] = [];
+  /** Gives up on the load under way, if any. */
+  private loading: AbortController | undefined;
 
   protected constructor(
     initial: S,
@@ -165,18 +167,27 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
     this.stopSearchListener = searchController.subscribe(() => this.add(filter(this.searchController.text)));
   }
 
-  /** The documents and their rows, from the service. */
-  protected abstract load(user: User): Promise<{ readonly first: DocumentAppModel[]; readonly second: R[] }>;
+  /** The documents and their rows, from the service; `signal` gives up on the request. */
+  protected abstract load(
+    user: User,
+    signal: AbortSignal,
+  ): Promise<{ readonly first: DocumentAppModel[]; readonly second: R[] }>;
 
   protected onClose(): void {
+    this.loading?.abort();
     this.timer.stop();
     this.stopSearchListener();
   }
 
-  /** (Re)starts the polling; a tick loads only while the user is neither searching nor selecting. */
+  /**
+   * (Re)starts the polling; a tick loads only while the user is neither searching nor selecting. A load
+   * still waiting when the next one is due is given up (and shows as failed), so a stalled answer
+   * holds the list back one period at most and the list returns at the first poll that is answered.
+   */
   protected _startPolling(tick: () => E): void {
     this.timer.start(() => {
       if (this.searchController.text === '' && this.deps.selection.selected.length === 0) {
+        this.loading?.abort();
         this.add(tick());
       }
     });
@@ -206,9 +217,15 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
     try {
       const user = this.deps.userNotifier.value;
       if (user === undefined) throw new Error('No signed-in account');
-      const answer = await this.load(user);
-      this.documents = answer.first;
-      this.rows = answer.second;
+      const loading = new AbortController();
+      this.loading = loading;
+      try {
+        const answer = await this.load(user, loading.signal);
+        this.documents = answer.first;
+        this.rows = answer.second;
+      } finally {
+        if (this.loading === loading) this.loading = undefined;
+      }
     } catch (error) {
       Logger.error(this.listRows.loadFailed, error);
       this.emit(this.listRows.show([this.listRows.errorLoad()]));

@@ -52,13 +52,17 @@ const listLoads = () => countRequests(h().service.control.requests(), 'GET', LIS
 function spyRest() {
   const calls: string[] = [];
   const outcomes: Promise<unknown>[] = [];
+  const signals: AbortSignal[] = [];
   const track = (name: string, docId: string | undefined, call: Promise<void>) => {
     calls.push(`${docId ?? ''}/${name}`);
     outcomes.push(call.catch(() => undefined));
     return call;
   };
   const rest: ToSignListDeps['rest'] = {
-    getToSignDocuments: (user) => h().rest.getToSignDocuments(user),
+    getToSignDocuments: (user, signal) => {
+      if (signal) signals.push(signal);
+      return h().rest.getToSignDocuments(user, signal);
+    },
     cancelDocument: (docId, user) => track('cancel', docId, h().rest.cancelDocument(docId, user)),
     removeDocument: (docId, user) => track('trash', docId, h().rest.removeDocument(docId, user)),
   };
@@ -71,7 +75,7 @@ function spyRest() {
       await turn();
     }
   };
-  return { rest, calls, quiet };
+  return { rest, calls, quiet, signals };
 }
 
 const spies: ReturnType<typeof spyRest>[] = [];
@@ -294,7 +298,10 @@ describe('polling', () => {
     jest.advanceTimersByTime(1);
     expect(await settle()).toEqual([FULL]);
     expect(await runFor(settle, 10_000)).toBe(1);
-    expect(await runFor(settle, 30_000)).toBe(3);
+    // Period by period: a load still waiting when the next tick is due would be given up.
+    let later = 0;
+    for (let i = 0; i < 3; i++) later += await runFor(settle, 10_000);
+    expect(later).toBe(3);
   });
 
   it('a stop ends the polling, and a new start begins a fresh 10-second period', async () => {
@@ -316,6 +323,21 @@ describe('polling', () => {
     expect(await runFor(settle, 6_000)).toBe(0);
     expect(await runFor(settle, 4_000)).toBe(1);
     expect(await runFor(settle, 10_000)).toBe(1);
+  });
+
+  it('a load still waiting at the next tick is given up, and the list is back at the first tick answered', async () => {
+    const { bloc, load, settle } = setup();
+    expect(await load()).toEqual([FULL]);
+    bloc.add(new StartListeningForDocuments());
+    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
+    const before = listLoads();
+    jest.advanceTimersByTime(10_000);
+    await until(() => listLoads() === before + 1, 'the stalled load');
+    // The service is back before the next tick.
+    h().service.control.clearFaults();
+    jest.advanceTimersByTime(10_000);
+    expect(await settle()).toEqual([ERROR, FULL]);
+    expect(listLoads()).toBe(before + 2);
   });
 
   it.each([
@@ -552,6 +574,15 @@ describe('a closed controller', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('gives up the load under way when it is closed', async () => {
+    const { bloc, spy } = setup();
+    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
+    bloc.add(new ShowToSignList());
+    await until(() => listLoads() === 1, 'the stalled load');
+    bloc.close();
+    expect(spy.signals.map((signal) => signal.aborted)).toEqual([true]);
   });
 
   it('emits nothing for an answer that arrives after it was closed', async () => {

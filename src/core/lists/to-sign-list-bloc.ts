@@ -112,8 +112,8 @@ export class ToSignListBloc extends DocumentListBloc<
     else if (event instanceof StartSignProcess) this._startSignProcess(event.documentId);
   }
 
-  protected load(user: User): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    return this.deps.rest.getToSignDocuments(user);
+  protected load(user: User, signal: AbortSignal): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
+    return this.deps.rest.getToSignDocuments(user, signal);
   }
 
   private _deleteDocuments(documents: readonly ToSignDocumentModel[]): void {

@@ -122,10 +122,10 @@ export class RestApi {
   }
 
   /** The list answer as JSON, for readers that keep what they read before; undefined when it is not JSON. */
-  async getToSignDocumentsAnswer(auth?: string): Promise<unknown> {
+  async getToSignDocumentsAnswer(auth?: string, signal?: AbortSignal): Promise<unknown> {
     const headers = this.auth(auth);
     try {
-      return jsonBody(await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, { headers }));
+      return jsonBody(await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, { headers, signal }));
     } catch (e) {
       if (e instanceof DecodeError) {
         Logger.error('getToSignDocuments: unreadable answer', e);
@@ -135,10 +135,15 @@ export class RestApi {
     }
   }
 
-  async getArchiveDocuments(auth?: string, startTime?: string): Promise<ListOfDocumentsResponse> {
+  async getArchiveDocuments(
+    auth?: string,
+    startTime?: string,
+    signal?: AbortSignal,
+  ): Promise<ListOfDocumentsResponse> {
     const headers = this.auth(auth);
     const data = await resolveMethod(this.client, RequestMethod.GET, this.baseUrl + ARCHIVE_LIST, {
       headers,
+      signal,
       queryParameters: { filter: archiveFilter(requireArg(startTime, 'startTime')) },
     });
     return ListOfDocumentsResponse.fromJson(jsonBody(data));

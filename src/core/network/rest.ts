@@ -149,8 +149,12 @@ export class Rest {
     return this.api.resetPassword(email);
   }
 
-  async getToSignDocuments(user: User): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue);
+  /** `signal` gives up on the load (a poll that is due while it still waits). */
+  async getToSignDocuments(
+    user: User,
+    signal?: AbortSignal,
+  ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
+    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue, signal);
     let documents: DocumentAppModel[] | undefined;
     if (answer !== undefined) {
       try {
@@ -163,10 +167,13 @@ export class Rest {
     return new Pair(documents, this.toSignParser.getViewModels(documents));
   }
 
-  async getArchiveDocuments(user: User): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
+  async getArchiveDocuments(
+    user: User,
+    signal?: AbortSignal,
+  ): Promise<Pair<DocumentAppModel[], ArchiveModelTypes[]>> {
     const now = this.deps.now?.() ?? new Date();
     const start = formatUtcStartTime(new Date(now.getTime() - DAY_MS));
-    const answer = await this.api.getArchiveDocuments(user.tokens?.authenticationValue, start);
+    const answer = await this.api.getArchiveDocuments(user.tokens?.authenticationValue, start, signal);
     const documents = toAppModels(answer.documents);
     return new Pair(documents, this.archiveParser.getArchiveDocumentViewModel(documents));
   }

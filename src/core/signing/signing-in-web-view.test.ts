@@ -6,6 +6,7 @@ import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../pl
 import { DocumentAppModel } from '../model/app-model/document-app-model';
 import { StringProvider } from '../services/string-provider';
 import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { navigationPolicyFor } from './navigation-rules';
 import { SigningWebViewModel } from './signing-web-view-model';
 
 let h: Harness;
@@ -49,6 +50,7 @@ function signingScreen(platform: DevicePlatform) {
         invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
         rect: RECT,
         settings: SIGNING_WEB_VIEW_SETTINGS,
+        navigation: navigationPolicyFor(url),
       });
     } else void webView.reload(url);
   });
@@ -59,10 +61,7 @@ function signingScreen(platform: DevicePlatform) {
       firstLoad = false;
       void webView.show();
     }
-    if (url.startsWith('bankid:///')) {
-      model.lastUrl = url;
-      void webView.openWithSystem(url);
-    }
+    if (kind === 'handedToSystem' && url.startsWith('bankid:///')) model.lastUrl = url;
     if (kind === 'shouldStart' && !model.canNavigate(url)) webView.stopLoading();
   });
   const until = (text: string) =>
@@ -119,7 +118,7 @@ describe.each<DevicePlatform>(['android', 'ios'])('signing two signatories on %s
     }
     const bankId = hrefOf(html, 'bankid-link');
     expect(webView.navigate(bankId)).toBe(false);
-    // Handed to the system; the web view itself never loads it (iOS refuses it as the URL just handed over).
+    // Handed to the system by the web view, which never loads it itself.
     expect([webView.systemOpened, model.lastUrl]).toEqual([[bankId], bankId]);
     expect(webView.loads.map((l) => l.url)).toEqual([annaPage]);
     expect(log).toEqual([
@@ -128,7 +127,8 @@ describe.each<DevicePlatform>(['android', 'ios'])('signing two signatories on %s
       'state AttachmentOpenPreviewState',
     ]);
     const refused = webView.refusals.length;
-    expect(refused).toBe(platform === 'ios' ? 4 : 3);
+    // The three links the model intercepts; the BankID link never reaches it.
+    expect(refused).toBe(3);
 
     expect(webView.navigate(await sign(webView, html, session.xtoken))).toBe(true);
     const johanPage = `${h.service.url}/sp/${rental.id}/${rental.parties.johan}`;

@@ -1,5 +1,6 @@
 import {
   TransportError,
+  cancelled,
   type CookieJar,
   type HttpTransport,
   type TransportRequest,
@@ -18,6 +19,10 @@ export class FetchHttpTransport implements HttpTransport {
 
   async send(req: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
+    const early = cancelled(req);
+    if (early) throw early;
+    const cancel = () => controller.abort();
+    req.signal?.addEventListener('abort', cancel);
     let timedOut = false;
     const arm = (ms: number): ReturnType<typeof setTimeout> =>
       setTimeout(() => {
@@ -56,10 +61,13 @@ export class FetchHttpTransport implements HttpTransport {
       });
       return { status: res.status, headers: out, body: text };
     } catch (e) {
+      const aborted = cancelled(req);
+      if (aborted) throw aborted;
       if (timedOut) throw new TransportError(`No answer within ${req.receiveTimeoutMs} ms`, 'receiveTimeout');
       throw new TransportError(e instanceof Error ? e.message : String(e), 'other');
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', cancel);
     }
   }
 }

@@ -3,6 +3,7 @@ import { Agent, FormData, ProxyAgent, fetch, type Dispatcher } from 'undici';
 
 import {
   TransportError,
+  cancelled,
   type Cookie,
   type CookieJar,
   type HttpTransport,
@@ -66,6 +67,8 @@ export class NodeHttpTransport implements HttpTransport {
   }
 
   async send(req: TransportRequest): Promise<TransportResponse> {
+    const early = cancelled(req);
+    if (early) throw early;
     const headers: Record<string, string> = { ...req.headers };
     if (req.useCookieJar) {
       const cookie = await this.cookieJar.jar.getCookieString(req.url);
@@ -85,6 +88,7 @@ export class NodeHttpTransport implements HttpTransport {
         body,
         redirect: req.followRedirects ? 'follow' : 'manual',
         dispatcher: this.dispatcher(req),
+        signal: req.signal,
       });
       if (req.useCookieJar) {
         for (const sc of res.headers.getSetCookie()) {
@@ -98,6 +102,8 @@ export class NodeHttpTransport implements HttpTransport {
       });
       return { status: res.status, headers: out, body: text };
     } catch (e) {
+      const aborted = cancelled(req);
+      if (aborted) throw aborted;
       const code = errorCode(e);
       if (code === 'UND_ERR_CONNECT_TIMEOUT') throw new TransportError(describe(e), 'connectTimeout');
       if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') {

@@ -15,6 +15,8 @@ export interface TransportRequest {
   readonly proxyRule: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** Aborting it ends the request at once with a `cancel` failure, whatever stage it is in. */
+  readonly signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -24,7 +26,8 @@ export interface TransportResponse {
   readonly body: string;
 }
 
-export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'other';
+/** `cancel`: the request's signal was aborted. */
+export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'cancel' | 'other';
 
 /** A request that got no answer. */
 export class TransportError extends Error {
@@ -35,6 +38,11 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** The failure of a request whose signal was aborted, or nothing when it was not. */
+export function cancelled(req: TransportRequest): TransportError | undefined {
+  return req.signal?.aborted === true ? new TransportError('Request cancelled', 'cancel') : undefined;
 }
 
 export interface Cookie {

@@ -18,7 +18,6 @@ interface Shown extends ShownBase {
   /** A new value remounts the web view: a reload of the URL it was given already. */
   readonly generation: number;
   readonly settings?: WebViewSettings;
-  readonly origins: readonly string[];
 }
 
 /** "name=value; Path=/" as the cookie store takes it; nothing for a text without a name. */
@@ -36,13 +35,10 @@ export function parseCookieText(text: string): Cookie | undefined {
 }
 
 /**
- * Origins the web view itself may load; react-native-webview hands every other URL to the system
- * without asking. BankID links must reach the screen, which hands them over itself.
+ * react-native-webview hands every URL outside its allow-list to the system unasked; all pass it, so
+ * that the navigation table alone decides.
  */
-function originsFor(url: string): string[] {
-  const origin = /^https?:\/\/[^/?#]+/i.exec(url)?.[0];
-  return ['https://*', 'bankid:*', ...(origin === undefined ? [] : [origin])];
-}
+const EVERY_ORIGIN = ['*'];
 
 /** The launch settings as react-native-webview props, with the fixed safe choices. */
 function propsOf(settings: WebViewSettings): Partial<WebViewProps> {
@@ -75,17 +71,15 @@ function propsOf(settings: WebViewSettings): Partial<WebViewProps> {
 /** react-native-webview in the screen's tree, drawn at the launch's rectangle. */
 class NativeWebView extends WebViewController<Shown> {
   readonly ref = createRef<WebView<NoExtraProps>>();
-  private invalidUrl: RegExp | undefined;
   /** iOS asks about the launch's own load too; that is not the page moving on. */
   private launchUrl: string | undefined;
 
   constructor(openUrl: (url: string) => Promise<void>) {
-    super(openUrl, { generation: 0, visible: false, rect: NO_RECT, origins: [], closed: false });
+    super(openUrl, { generation: 0, visible: false, rect: NO_RECT, closed: false });
   }
 
   async launch(options: WebViewLaunch): Promise<void> {
-    this.invalidUrl =
-      options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
+    this.takeRules(options);
     await setCookies(options.url, options.cookies, options.settings.clearCookies);
     this.launchUrl = Platform.OS === 'ios' ? options.url : undefined;
     this.update({
@@ -94,16 +88,13 @@ class NativeWebView extends WebViewController<Shown> {
       visible: !options.settings.startsHidden,
       rect: options.rect,
       settings: options.settings,
-      origins: originsFor(options.url),
       closed: false,
     });
   }
 
   reload(url: string): Promise<void> {
     this.update(
-      this.shown.source?.uri === url
-        ? { generation: this.shown.generation + 1 }
-        : { source: { uri: url }, origins: [...new Set([...this.shown.origins, ...originsFor(url)])] },
+      this.shown.source?.uri === url ? { generation: this.shown.generation + 1 } : { source: { uri: url } },
     );
     return Promise.resolve();
   }
@@ -114,15 +105,14 @@ class NativeWebView extends WebViewController<Shown> {
 
   readonly onShouldStart = (request: ShouldStartRequest): boolean => {
     const { url } = request;
-    const invalid = this.invalidUrl?.test(url) === true;
     // A frame inside the page is not the page moving on.
-    if (request.isTopFrame === false) return !invalid;
+    if (request.isTopFrame === false) return this.decide(url, 'inner');
     if (this.launchUrl !== undefined && url === this.launchUrl) {
       this.launchUrl = undefined;
       return true;
     }
     this.launchUrl = undefined;
-    return !this.report('shouldStart', url) && !invalid;
+    return this.decide(url);
   };
 
   readonly onLoadStart = (event: LoadEvent): void => {
@@ -172,7 +162,7 @@ function hostFor(view: NativeWebView): ComponentType<WebViewHostProps> {
             key={shown.generation}
             ref={view.ref}
             source={shown.source}
-            originWhitelist={[...shown.origins]}
+            originWhitelist={EVERY_ORIGIN}
             onShouldStartLoadWithRequest={view.onShouldStart}
             onLoadStart={view.onLoadStart}
             onLoad={view.onLoad}

@@ -59,22 +59,25 @@ function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): st
  */
 class FrameWebView extends WebViewController<Shown> {
   private frame: HTMLIFrameElement | undefined;
-  private invalidUrl: RegExp | undefined;
+  /** The last page of this origin the frame showed: where it goes back to from another origin. */
+  private lastInside: string | undefined;
   /** The navigation decided already (by a click, a submit or the app): its navigate event passes. */
   private decided: string | undefined;
   /** Where the frame was let go; absent after its own step back, whose landing is not checked. */
   private expected: string | undefined;
   private unwatch: (() => void) | undefined;
+  /** Whether another origin may be shown at all (an identification flow); it cannot be watched. */
+  private identificationAllowed = false;
 
   constructor(openUrl: (url: string) => Promise<void>) {
     super(openUrl, { visible: false, rect: NO_RECT, closed: false });
   }
 
   launch(options: WebViewLaunch): Promise<void> {
-    this.invalidUrl =
-      options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
+    this.takeRules(options);
     setCookies(options.cookies, options.settings.clearCookies);
     const url = absolute(options.url, window.location.href);
+    this.identificationAllowed = options.navigation.identificationOrigins.length > 0;
     this.expected = url;
     this.report('loadStart', url);
     this.update({ src: url, visible: !options.settings.startsHidden, rect: options.rect, closed: false });
@@ -125,7 +128,14 @@ class FrameWebView extends WebViewController<Shown> {
     try {
       href = win.location.href;
     } catch {
-      // Another origin: nothing of it can be watched until it comes back.
+      // Another origin, reached by a server redirect (links, forms and scripts are decided before).
+      // Only an identification flow may be there; it cannot be watched until it comes back.
+      if (!this.identificationAllowed && this.lastInside !== undefined) {
+        this.expected = this.lastInside;
+        this.decided = this.lastInside;
+        win.location.replace(this.lastInside);
+        return;
+      }
       this.report('loadFinish', this.expected ?? this.shown.src ?? '');
       return;
     }
@@ -139,6 +149,7 @@ class FrameWebView extends WebViewController<Shown> {
       win.history.back();
       return;
     }
+    this.lastInside = href;
     this.watch(win);
     this.report('loadFinish', href);
   };
@@ -218,12 +229,6 @@ class FrameWebView extends WebViewController<Shown> {
     if (url.includes('#') && withoutFragment(url) === withoutFragment(current)) return;
     this.expected = url;
     this.report('loadStart', url);
-  }
-
-  /** Reports `shouldStart`; true when nobody refused it and the frame may load it itself. */
-  private decide(url: string): boolean {
-    const refused = this.report('shouldStart', url);
-    return !refused && this.invalidUrl?.test(url) !== true;
   }
 }
 

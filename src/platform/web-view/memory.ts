@@ -1,3 +1,4 @@
+import { decideNavigation, type NavigationPolicy } from '../../core/signing/navigation-rules';
 import type {
   EmbeddedWebView,
   WebViewLaunch,
@@ -37,6 +38,8 @@ export class MemoryWebView implements EmbeddedWebView {
   readonly refusals: string[] = [];
   /** Navigations let through but not loaded because they match the invalid-URL pattern. */
   readonly blocked: string[] = [];
+  /** Navigations the navigation table refused outright. */
+  readonly forbidden: string[] = [];
   readonly systemOpened: string[] = [];
   /** Every state change reported, in order. */
   readonly changes: WebViewStateChange[] = [];
@@ -50,6 +53,7 @@ export class MemoryWebView implements EmbeddedWebView {
 
   private readonly listeners = new Set<WebViewListener>();
   private invalidUrl: RegExp | undefined;
+  private navigation: NavigationPolicy | undefined;
   private reporting: { refused: boolean } | undefined;
   private unfinished: string[] = [];
 
@@ -63,6 +67,7 @@ export class MemoryWebView implements EmbeddedWebView {
       : [...this.cookies, ...options.cookies];
     this.invalidUrl =
       options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
+    this.navigation = options.navigation;
     this.rect = options.rect;
     this.visible = !options.settings.startsHidden;
     this.load(options.url, 'launch');
@@ -124,10 +129,22 @@ export class MemoryWebView implements EmbeddedWebView {
   }
 
   /**
-   * The page navigates to `url` (a link, a form, a redirect): reports `shouldStart`, then, unless it was
-   * refused or matches the invalid-URL pattern, loads it. True when it loaded.
+   * The page navigates to `url` (a link, a form, a redirect). The navigation table decides first, as in
+   * every twin: refused, handed to the system (reported as `handedToSystem`), or reported as
+   * `shouldStart` and, unless a listener refused it or it matches the invalid-URL pattern, loaded.
+   * True when it loaded.
    */
   navigate(url: string): boolean {
+    const decision = this.navigation === undefined ? 'refuse' : decideNavigation(url, this.navigation);
+    if (decision === 'refuse') {
+      this.forbidden.push(url);
+      return false;
+    }
+    if (decision === 'system') {
+      this.emit('handedToSystem', url);
+      void this.openWithSystem(url);
+      return false;
+    }
     if (!this.emit('shouldStart', url)) return false;
     return this.load(url, 'page');
   }

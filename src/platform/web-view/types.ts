@@ -3,12 +3,16 @@
  * the screen's element tree.
  */
 
+import type { NavigationPolicy } from '../../core/signing/navigation-rules';
+
 /**
  * The kinds of state change a web view reports, each with the URL concerned. `processGone`: the
  * content process that drew the page died (out of memory, a crash); the page is lost and the web view
  * shows nothing until the next `launch`. Reported only where the platform tells (Android, iOS).
+ * `handedToSystem`: a navigation the web view handed to the system instead of loading it (a BankID link).
  */
-export type WebViewStateKind = 'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort' | 'processGone';
+export type WebViewStateKind =
+  'shouldStart' | 'loadStart' | 'loadFinish' | 'loadAbort' | 'processGone' | 'handedToSystem';
 
 export interface WebViewStateChange {
   readonly kind: WebViewStateKind;
@@ -86,13 +90,17 @@ export interface WebViewLaunch {
   readonly invalidUrlPattern?: string;
   readonly rect: WebViewRect;
   readonly settings: WebViewSettings;
+  /** Where the page may go (the navigation table in core decides every navigation with it). */
+  readonly navigation: NavigationPolicy;
 }
 
 /**
  * One web view, made for one screen and disposed with it.
  *
- * Every navigation of the page (links, forms, scripts, server redirects) is reported as `shouldStart`
- * with its destination before anything of it loads. Loads the app asks for must not look like the page
+ * Every navigation of the page (links, forms, scripts, server redirects) is first decided by the
+ * navigation table with the launch's policy: refused ones are dropped unreported, those for the system
+ * are handed to it and reported as `handedToSystem`, and those that may load inside are reported as
+ * `shouldStart` with their destination before anything of them loads. Loads the app asks for must not look like the page
  * moving on, or the signing model would check the status for its own page: `launch` is never reported
  * as `shouldStart`; `reload` is reported only on iOS, whose filter in the model lets it pass once.
  */

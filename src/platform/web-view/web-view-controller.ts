@@ -1,3 +1,4 @@
+import { decideNavigation, type NavigationPolicy } from '../../core/signing/navigation-rules';
 import type { EmbeddedWebView, WebViewLaunch, WebViewListener, WebViewRect, WebViewStateKind } from './types';
 
 /** What every web view host draws: whether it shows, where, and whether it is gone. */
@@ -18,6 +19,9 @@ export abstract class WebViewController<Shown extends ShownBase> implements Embe
   private readonly watchers = new Set<() => void>();
   private readonly listeners = new Set<WebViewListener>();
   private reporting: { refused: boolean } | undefined;
+  /** Set by each launch; until then nothing may load. */
+  private navigation: NavigationPolicy | undefined;
+  private invalidUrl: RegExp | undefined;
 
   constructor(
     private readonly openUrl: (url: string) => Promise<void>,
@@ -27,6 +31,29 @@ export abstract class WebViewController<Shown extends ShownBase> implements Embe
   }
 
   abstract launch(options: WebViewLaunch): Promise<void>;
+
+  /** What every launch does first: the rules its page's navigations are decided by. */
+  protected takeRules(options: WebViewLaunch): void {
+    this.navigation = options.navigation;
+    this.invalidUrl =
+      options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
+  }
+
+  /**
+   * Decides a navigation of the page by the navigation table: refused, handed to the system (and
+   * reported so), or reported as `shouldStart`. True when the web view may load it itself.
+   */
+  protected decide(url: string, frame: 'top' | 'inner' = 'top'): boolean {
+    const decision = this.navigation === undefined ? 'refuse' : decideNavigation(url, this.navigation, frame);
+    if (decision === 'refuse') return false;
+    if (decision === 'system') {
+      this.report('handedToSystem', url);
+      void this.openWithSystem(url);
+      return false;
+    }
+    if (frame === 'top' && this.report('shouldStart', url)) return false;
+    return this.invalidUrl?.test(url) !== true;
+  }
 
   abstract reload(url: string): Promise<void>;
 

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Logger } from '../../core/utils/logger';
 import { useRouteArgument, useRouteNavigator } from '../app/hooks';
 import { InkoraApp } from '../app/inkora-app';
+import { elapse, withFakeClock } from '../test-support/clock';
 import { testPlatform, type TestPlatform } from '../test-support/memory-platform';
 import {
   NAVIGATION_DELAY_MS,
@@ -62,8 +63,8 @@ function ProbePart({ name }: { name: string }) {
 
 let lines: string[];
 let stopSink: () => void;
+withFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   lines = [];
   stopSink = Logger.addSink((line) => {
     if (line.startsWith('[NAVIGATOR]')) lines.push(line);
@@ -71,15 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopSink();
-  jest.useRealTimers();
 });
-
-async function elapse(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
 
 /** The probe screens on the stack, bottom first. */
 function stack(): string[] {

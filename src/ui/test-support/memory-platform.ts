@@ -84,6 +84,7 @@ export function testPlatform(
     version: '1.0.0',
     connectTimeoutMs: 2_000,
     receiveTimeoutMs: 5_000,
+    identificationOrigins: [],
     ...options.config,
   };
   return {

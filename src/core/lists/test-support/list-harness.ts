@@ -1,4 +1,5 @@
 import type { RecordedRequest } from '../../../../server/app';
+import { ioTurn, pollUntil } from '../../../test-support/wait';
 import { isDocumentRow } from '../list-rules';
 import type { SearchTextSource } from '../list-sources';
 
@@ -45,13 +46,11 @@ export function turn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits, turn by turn, until `condition` holds; fails after many turns instead of hanging the test. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200_000; i++) {
-    if (condition()) return;
-    await turn();
-  }
-  throw new Error(`Gave up waiting for ${what}`);
+/** Waits, turn by turn of the event loop, until `condition` holds; fails after the one wait every test has. */
+export function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  return pollUntil(() => {
+    if (!condition()) throw new Error(`Gave up waiting for ${what}`);
+  }, ioTurn);
 }
 
 /**

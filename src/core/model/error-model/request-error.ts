@@ -1,6 +1,7 @@
 import { NotifierError } from './notifier-error';
 
-export type RequestErrorType = 'connectTimeout' | 'receiveTimeout' | 'response' | 'other';
+/** `cancel`: the caller gave up on the request (its abort signal). */
+export type RequestErrorType = 'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
 
 export interface HttpAnswer {
   readonly status: number;

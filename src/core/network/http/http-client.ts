@@ -29,6 +29,7 @@ export interface ClientRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly multipart?: FormFields;
   readonly followRedirects: boolean;
+  readonly signal?: AbortSignal;
 }
 
 function isJsonContentType(headers: Readonly<Record<string, string>>): boolean {
@@ -72,6 +73,7 @@ export class HttpClient {
         proxyRule: this.options.proxyRule,
         connectTimeoutMs: this.options.timeouts.connectTimeoutMs,
         receiveTimeoutMs: this.options.timeouts.receiveTimeoutMs,
+        signal: req.signal,
       });
     } catch (e) {
       if (e instanceof TransportError) throw new RequestError(e.message, e.kind);

@@ -9,6 +9,8 @@ export interface ResolveOptions {
   readonly formUrlEncoded?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
   readonly queryParameters?: Readonly<Record<string, string | number | boolean>>;
+  /** Aborting it ends the request with a RequestError of kind `cancel`. */
+  readonly signal?: AbortSignal;
 }
 
 // RFC 3986 characters that may stand in a path or query as they are.
@@ -49,7 +51,7 @@ export async function resolveMethod(
   client: HttpClient,
   method: string,
   path: string,
-  { followRedirects = true, formUrlEncoded = false, headers, queryParameters }: ResolveOptions = {},
+  { followRedirects = true, formUrlEncoded = false, headers, queryParameters, signal }: ResolveOptions = {},
 ): Promise<unknown> {
   if (method !== RequestMethod.GET && method !== RequestMethod.POST) {
     throw new RequestError('RequestMethod not specified', undefined);
@@ -77,6 +79,7 @@ export async function resolveMethod(
     headers: requestHeaders,
     multipart,
     followRedirects: follow,
+    signal,
   });
   return answer.data;
 }

@@ -3,12 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from '../../../core/utils/logger';
 import { SIGNING_WEB_VIEW_SETTINGS } from '../../../platform/web-view/types';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
-import { openApp, until } from '../signing-process-screen/test-support/signing-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { openApp } from '../signing-process-screen/test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -32,13 +29,11 @@ const layOut = (layout: typeof BODY) =>
 let lines: string[] = [];
 let stopLog = () => undefined as void;
 beforeEach(() => {
-  fakeCountdownTimers();
   lines = [];
   stopLog = Logger.addSink((line) => lines.push(line));
 });
 afterEach(() => {
   stopLog();
-  jest.useRealTimers();
 });
 
 describe('an anonymous signing link', () => {

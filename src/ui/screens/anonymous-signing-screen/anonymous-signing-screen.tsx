@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { navigationPolicyFor } from '../../../core/signing/navigation-rules';
 import { Logger } from '../../../core/utils/logger';
 import {
   SIGNING_WEB_VIEW_SETTINGS,
@@ -49,6 +50,8 @@ export function AnonymousSigningScreen() {
       cookies: [],
       rect: bodyRect.current ?? NO_RECT,
       settings: SIGNING_WEB_VIEW_SETTINGS,
+      // The link's own service, as for an account's signing page.
+      navigation: navigationPolicyFor(url, s.config.identificationOrigins),
     });
     // A component in state is set through an updater, not called as one.
     setHost(() => host);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SignCookieModel } from '../../../core/model/app-model/sign-cookie-model';
 import { AttachmentOpenPreviewState } from '../../../core/model/document-state/document-state';
@@ -9,6 +9,7 @@ import {
   useLocalService,
 } from '../main-app-screen/test-support/main-screen-harness';
 import { ATTACHMENT_PREVIEW_SCREEN } from './attachment-preview-screen';
+import { until } from '../../test-support/clock';
 
 describe('attachment preview', () => {
   const { service } = useLocalService();
@@ -21,14 +22,14 @@ describe('attachment preview', () => {
         arguments: new AttachmentOpenPreviewState(url, new SignCookieModel('x-token', 'session-1')),
       });
     });
-    const image = await screen.findByTestId('attachment_preview.image');
+    const image = await until(() => screen.getByTestId('attachment_preview.image'));
     expect(image.props.source).toEqual({
       uri: url,
       headers: { Cookie: 'lang="en"; sessionId="session-1"; xtoken="x-token"' },
     });
 
     fireEvent.press(screen.getByTestId('preview.back'));
-    await waitFor(() => expect(screen.queryByTestId(ATTACHMENT_PREVIEW_SCREEN)).toBeNull());
+    await until(() => expect(screen.queryByTestId(ATTACHMENT_PREVIEW_SCREEN)).toBeNull());
     expect(screen.getByTestId('main_app_screen')).toBeTruthy();
   });
 });

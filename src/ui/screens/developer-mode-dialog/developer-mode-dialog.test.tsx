@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalService, type LocalService } from '../../../../server/app';
 import { ACCOUNTS } from '../../../../server/scenarios';
@@ -14,6 +14,7 @@ import {
   typeInto,
   setUpSignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
+import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
@@ -40,7 +41,7 @@ async function openDialog(store: MemoryPreferences) {
   await renderApp(harness, { store, config: { developmentServerUrl: DEVELOPMENT_URL } });
   await openEmailLogin();
   tapLogo(11);
-  await screen.findByTestId('developer_mode_dialog');
+  await until(() => screen.getByTestId('developer_mode_dialog'));
 }
 
 /** Developer mode on with this server in force. */
@@ -65,14 +66,14 @@ describe('the hidden gesture', () => {
     tapLogo(10);
     expect(screen.queryByTestId('developer_mode_dialog')).toBeNull();
     tapLogo(1);
-    expect(await screen.findByTestId('developer_mode_dialog')).toBeTruthy();
+    expect(await until(() => screen.getByTestId('developer_mode_dialog'))).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('developer.cancel'));
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     tapLogo(10);
     expect(screen.queryByTestId('developer_mode_dialog')).toBeNull();
     tapLogo(1);
-    expect(await screen.findByTestId('developer_mode_dialog')).toBeTruthy();
+    expect(await until(() => screen.getByTestId('developer_mode_dialog'))).toBeTruthy();
   });
 });
 
@@ -112,7 +113,7 @@ describe('developer settings', () => {
     fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
     await fireEvent.press(screen.getByTestId('developer.cancel'));
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(store.containsKey(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(false);
     expect(screen.queryByTestId('login.developer_line')).toBeNull();
   });
@@ -124,13 +125,13 @@ describe('developer settings', () => {
     typeInto('developer.address', other.url);
     await save();
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(storedEmails(store)).toEqual([]);
     expect(store.getBool(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(true);
     expect(screen.getByTestId('login.developer_line')).toHaveTextContent(`Developer mode: ${other.url}`);
 
     await signIn(list.email, list.password);
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(other.control.requests().filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
     expect(requestsTo(harness, LOGIN_PATH)).toEqual([]);
   });
@@ -142,10 +143,10 @@ describe('developer settings', () => {
     typeInto('developer.address', `  ${other.url} `);
     await save();
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(other.url);
     await signIn(list.email, list.password);
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(other.control.requests().filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
   });
 
@@ -155,13 +156,13 @@ describe('developer settings', () => {
     fireEvent(screen.getByTestId('developer.switch'), 'valueChange', false);
     await save();
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(storedEmails(store)).toEqual([]);
     expect(store.getString(KEY_NEW_NETWORK_SERVER)).toBe(harness.service().url);
     expect(screen.queryByTestId('login.developer_line')).toBeNull();
 
     await signIn(list.email, list.password);
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1);
     expect(other.control.requests()).toEqual([]);
   });
@@ -180,13 +181,13 @@ describe('developer settings', () => {
     }
     await save();
 
-    await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
     expect(storedEmails(store)).toEqual([list.email, qr.email].sort());
     expect(store.getBool(KEY_NEW_NETWORK_DEVELOPER_MODE)).toBe(switchOn);
 
     // And the server client still talks to the same server.
     await signIn(list.email, list.password);
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1);
   });
 });

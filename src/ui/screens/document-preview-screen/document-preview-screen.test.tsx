@@ -1,33 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DOCS } from '../../../../server/scenarios';
 import { useLocalService } from '../main-app-screen/test-support/main-screen-harness';
-import {
-  openList,
-  pause,
-  shownDocumentIds,
-  showArchive,
-} from '../main-app-screen/pages/test-support/lists-harness';
+import { openList, shownDocumentIds, showArchive } from '../main-app-screen/pages/test-support/lists-harness';
+import { elapse, until } from '../../test-support/clock';
 
 const DOCUMENT = DOCS.closed1h;
 const FILE_PATH = `/api/v2/documents/${DOCUMENT.id}/files/main/`;
 
 describe('document preview', () => {
   const { service } = useLocalService();
-  // The tile's selection colour finishes inside act before the screen is taken down.
-  afterEach(() => pause(300));
 
   /** The archive's download on a device that previews instead. */
   async function previewFromArchive() {
     const platform = await openList(service());
     await showArchive();
-    await waitFor(() => expect(shownDocumentIds()).toContain(DOCUMENT.id));
+    await until(() => expect(shownDocumentIds()).toContain(DOCUMENT.id));
     fireEvent.press(screen.getByTestId(`document_${DOCUMENT.id}`));
-    fireEvent.press(await screen.findByTestId('app_bar.download'));
-    await screen.findByTestId('document_preview_screen');
+    fireEvent.press(await until(() => screen.getByTestId('app_bar.download')));
+    await until(() => screen.getByTestId('document_preview_screen'));
     return platform;
   }
 
@@ -36,7 +30,7 @@ describe('document preview', () => {
     const platform = await previewFromArchive();
     expect(screen.getByTestId('inkora_loader')).toBeTruthy();
 
-    const uri = await screen.findByTestId('document_preview.pdf.uri');
+    const uri = await until(() => screen.getByTestId('document_preview.pdf.uri'));
     const shown = String(uri.props.children);
     expect(readFileSync(fileURLToPath(shown)).subarray(0, 5).toString()).toBe('%PDF-');
     expect(platform.pdfViewer.shown).toEqual([shown]);
@@ -50,20 +44,20 @@ describe('document preview', () => {
   it('a failed download keeps the loader; the back button still returns', async () => {
     service().control.addFault({ path: FILE_PATH, status: 500 });
     const platform = await previewFromArchive();
-    await waitFor(() =>
+    await until(() =>
       expect(
         service()
           .control.requests()
           .some((r) => r.path.startsWith(FILE_PATH)),
       ).toBe(true),
     );
-    await pause(200);
+    await elapse(200);
     expect(screen.getByTestId('inkora_loader')).toBeTruthy();
     expect(platform.pdfViewer.shown).toEqual([]);
 
     expect(screen.getByTestId('preview.back').props.accessibilityLabel).toBe('Back');
     fireEvent.press(screen.getByTestId('preview.back'));
-    await waitFor(() => expect(screen.queryByTestId('document_preview_screen')).toBeNull());
+    await until(() => expect(screen.queryByTestId('document_preview_screen')).toBeNull());
     expect(screen.getByTestId('page.archive')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCOUNTS, TOTP_ACCOUNT } from '../../../../server/scenarios';
 import { User } from '../../../core/model/storage/user';
@@ -15,6 +15,7 @@ import {
   typeInto,
   setUpSignInHarness,
 } from './test-support/sign-in-harness';
+import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
@@ -54,7 +55,7 @@ describe('e-mail login: the local checks', () => {
     await openEmailLogin();
     await signIn(typed, 'wrong password');
 
-    await waitFor(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1));
+    await until(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1));
     expect(requestsTo(harness, LOGIN_PATH)[0].fields?.email).toBe(sent);
   });
 
@@ -63,7 +64,7 @@ describe('e-mail login: the local checks', () => {
     await openEmailLogin();
     await signIn(list.email, '   ');
 
-    await waitFor(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1));
+    await until(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1));
     expect(requestsTo(harness, LOGIN_PATH)[0].fields?.password).toBe('');
   });
 
@@ -84,7 +85,7 @@ describe('e-mail login: the server', () => {
     await openEmailLogin();
     await signIn(list.email, list.password);
 
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(screen.getByText(`Welcome, ${list.fstname} ${list.sndname}`)).toBeTruthy();
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to success_login_screen');
     expect(User.fromJson(JSON.parse(platform.store.getString(KEY_USER) ?? '')).email).toBe(list.email);
@@ -105,7 +106,7 @@ describe('e-mail login: the server', () => {
     await openEmailLogin();
     await signIn(list.email, password);
 
-    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+    await until(() => expect(screen.getAllByText(message)).toHaveLength(2));
     expect(screen.getByTestId('emain_login_page')).toBeTruthy();
   });
 
@@ -120,11 +121,7 @@ describe('e-mail login: the server', () => {
     await signIn(list.email, list.password);
 
     expect(
-      await screen.findByText(
-        'Something went wrong. Check your internet connection.',
-        {},
-        { timeout: 3_000 },
-      ),
+      await until(() => screen.getByText('Something went wrong. Check your internet connection.')),
     ).toBeTruthy();
     expect(screen.queryByText("Email and password don't match")).toBeNull();
   });
@@ -134,12 +131,12 @@ describe('e-mail login: the server', () => {
     await openEmailLogin();
     await signIn(`${TOTP_ACCOUNT.email} `, ` ${TOTP_ACCOUNT.password} `);
 
-    await screen.findByTestId('two_factor_auth_screen');
+    await until(() => screen.getByTestId('two_factor_auth_screen'));
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamed to two_factor_auth_screen');
     // The code screen repeats the login with what it was handed.
     typeInto('two_factor.code', '000000');
     fireEvent.press(screen.getByTestId('two_factor.sign_in'));
-    await waitFor(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(2));
+    await until(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(2));
     expect(requestsTo(harness, LOGIN_PATH)[1].fields).toMatchObject({
       email: `${TOTP_ACCOUNT.email} `,
       password: ` ${TOTP_ACCOUNT.password} `,
@@ -155,10 +152,10 @@ describe('e-mail login: opener, back arrow and bars', () => {
     expect(screen.getByText('SIGN IN')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('login.back'));
-    await waitFor(() =>
+    await until(() =>
       expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to welcome_screen'),
     );
-    await waitFor(() => expect(screen.queryByTestId('emain_login_page')).toBeNull());
+    await until(() => expect(screen.queryByTestId('emain_login_page')).toBeNull());
     expect(screen.getByTestId('welcome_screen')).toBeTruthy();
   });
 
@@ -166,12 +163,12 @@ describe('e-mail login: opener, back arrow and bars', () => {
     const platform = await renderSignedIn(harness, list);
     await openLoginToAddAccount();
     expect(screen.getByText('ADD ACCOUNT')).toBeTruthy();
-    await waitFor(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
+    await until(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
 
     fireEvent.press(screen.getByTestId('login.back'));
-    await waitFor(() => expect(screen.queryByTestId('emain_login_page')).toBeNull());
+    await until(() => expect(screen.queryByTestId('emain_login_page')).toBeNull());
     // The account's brand colour as the server sent it at start-up.
-    await waitFor(() =>
+    await until(() =>
       expect(platform.systemBars.last?.statusBarColor).toBe(colorFromString(list.brandColor ?? '')),
     );
     expect(harness.navigations()).not.toContain('[NAVIGATOR] PushNamedAndRemoveUntil to welcome_screen');

@@ -2,16 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCOUNTS, TOTP_ACCOUNT, totpCode } from '../../../../server/scenarios';
 import {
-  elapse,
-  fakeCountdownTimers,
   openEmailLogin,
   renderApp,
   requestsTo,
   setUpSignInHarness,
   typeInto,
-  until,
   type SignInHarness,
 } from './test-support/sign-in-harness';
+import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
@@ -68,7 +66,7 @@ const CASES: [string, Case][] = [
       open: async (h) => {
         await filledLogin(TOTP_ACCOUNT.email, TOTP_ACCOUNT.password);
         fireEvent.press(screen.getByTestId('login.sign_in'));
-        await screen.findByTestId('two_factor_auth_screen');
+        await until(() => screen.getByTestId('two_factor_auth_screen'));
         typeInto('two_factor.code', totpCode(TOTP_ACCOUNT.totpSecret ?? undefined));
         h.service().control.clearRequests();
       },
@@ -84,7 +82,7 @@ const CASES: [string, Case][] = [
       open: async () => {
         await openEmailLogin();
         fireEvent.press(screen.getByTestId('login.recover_account'));
-        await screen.findByTestId('recovery_screen');
+        await until(() => screen.getByTestId('recovery_screen'));
         typeInto('recovery.email', ACCOUNTS.list.email);
       },
       button: 'recovery.reset_password',
@@ -95,10 +93,6 @@ const CASES: [string, Case][] = [
   ],
 ];
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe.each(CASES)('%s', (_name, { open, button, path, opens, navigation }) => {
   it('ignores taps while its request runs and while the next screen is on its way: one request, one screen', async () => {
     await renderApp(harness);
@@ -106,7 +100,6 @@ describe.each(CASES)('%s', (_name, { open, button, path, opens, navigation }) =>
     harness.navigations().length = 0;
 
     // Two taps before the answer, and one after it while the navigation waits on the stopped clock.
-    fakeCountdownTimers();
     const press = () => fireEvent.press(screen.getByTestId(button));
     press();
     press();

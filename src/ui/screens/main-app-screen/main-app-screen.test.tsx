@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AccountKey } from '../../../../server/scenarios';
@@ -14,6 +14,7 @@ import {
   useLocalService,
 } from './test-support/main-screen-harness';
 import { actionsRun } from './test-support/stand-in-pages';
+import { elapse, until } from '../../test-support/clock';
 
 // List pages come later; stand-ins select rows and register for the bulk actions as those pages will.
 jest.mock('./pages/page-registry', () => jest.requireActual('./test-support/stand-in-pages'));
@@ -48,7 +49,7 @@ function bar() {
 async function showArchive() {
   await openMenu();
   await tapMenu('drawer.archive');
-  await screen.findByTestId('page.archive');
+  await until(() => screen.getByTestId('page.archive'));
 }
 
 describe('main screen', () => {
@@ -170,7 +171,7 @@ describe('main screen', () => {
 
     it('names its icon buttons in the current language', async () => {
       await openMainScreen(service(), storeWith(['sv']));
-      await waitFor(() => expect(screen.getByTestId('app_bar.menu').props.accessibilityLabel).toBe('Meny'));
+      await until(() => expect(screen.getByTestId('app_bar.menu').props.accessibilityLabel).toBe('Meny'));
     });
   });
 
@@ -178,7 +179,7 @@ describe('main screen', () => {
     it('opens the scanner, with true as its argument, once the camera may be used', async () => {
       const platform = await openMainScreen(service(), storeWith(['pin']));
       fireEvent.press(screen.getByTestId('app_bar.scan_qr'));
-      expect(await screen.findByTestId('scan_screen.argument')).toHaveTextContent('true');
+      expect(await until(() => screen.getByTestId('scan_screen.argument'))).toHaveTextContent('true');
       expect(platform.permissions.calls).toContain('requestCamera');
       expect(lines).toContain('[NAVIGATOR] PushNamed to scan_screen');
     });
@@ -188,8 +189,8 @@ describe('main screen', () => {
         p.permissions.answers.cameraRequest = 'denied';
       });
       fireEvent.press(screen.getByTestId('app_bar.scan_qr'));
-      await waitFor(() => expect(platform.permissions.calls).toContain('requestCamera'));
-      await act(() => new Promise((r) => setTimeout(r, 300)));
+      await until(() => expect(platform.permissions.calls).toContain('requestCamera'));
+      await elapse(300);
       expect(screen.queryByTestId('scan_screen')).toBeNull();
       expect(lines.filter((l) => l.includes('scan_screen'))).toEqual([]);
     });
@@ -203,7 +204,7 @@ describe('main screen', () => {
       expect(screen.queryByTestId('page.qr')).toBeNull();
       await openMenu();
       await tapMenu('drawer.qr_code');
-      expect(await screen.findByTestId('page.qr')).toBeTruthy();
+      expect(await until(() => screen.getByTestId('page.qr'))).toBeTruthy();
       expect(screen.queryByTestId('page.archive')).toBeNull();
     });
   });
@@ -215,15 +216,15 @@ describe('main screen', () => {
       const platform = await openMainScreen(service(), storeWith(['list']), (p) => {
         p.storeLookup.listing = LISTING;
       });
-      expect(await screen.findByTestId('update_notice.text')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('update_notice.text'))).toHaveTextContent(
         'Version 1.0.1 of Inkora is available',
       );
-      await waitFor(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
+      await until(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
       expect(screen.getByTestId('update_notice.close').props.accessibilityLabel).toBe('Close');
 
       fireEvent.press(screen.getByTestId('update_notice.close'));
-      await waitFor(() => expect(screen.queryByTestId('update_notice')).toBeNull());
-      await waitFor(() => expect(platform.systemBars.last?.statusBarColor).toBe(brandOf('list')));
+      await until(() => expect(screen.queryByTestId('update_notice')).toBeNull());
+      await until(() => expect(platform.systemBars.last?.statusBarColor).toBe(brandOf('list')));
       expect(platform.storeLookup.launched).toEqual([]);
     });
 
@@ -231,8 +232,8 @@ describe('main screen', () => {
       const platform = await openMainScreen(service(), storeWith(['list']), (p) => {
         p.storeLookup.listing = LISTING;
       });
-      fireEvent.press(await screen.findByTestId('update_notice.get'));
-      await waitFor(() => expect(platform.storeLookup.launched).toEqual([LISTING]));
+      fireEvent.press(await until(() => screen.getByTestId('update_notice.get')));
+      await until(() => expect(platform.storeLookup.launched).toEqual([LISTING]));
       expect(screen.queryByTestId('update_notice')).toBeNull();
     });
 
@@ -242,8 +243,8 @@ describe('main screen', () => {
         const platform = await openMainScreen(service(), storeWith(['list']), (p) => {
           p.storeLookup.listing = { storeVersion };
         });
-        await waitFor(() => expect(platform.storeLookup.lookups).toBe(1));
-        await act(() => new Promise((r) => setTimeout(r, 50)));
+        await until(() => expect(platform.storeLookup.lookups).toBe(1));
+        await elapse(50);
         expect(screen.queryByTestId('update_notice')).toBeNull();
       },
     );

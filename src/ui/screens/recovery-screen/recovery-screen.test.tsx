@@ -1,16 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCOUNTS } from '../../../../server/scenarios';
 import {
-  elapse,
   openEmailLogin,
   renderApp,
   requestsTo,
   typeInto,
-  until,
-  fakeCountdownTimers,
   setUpSignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
+import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const RESET_PATH = '/api/v2/sendpasswordresetmail';
@@ -25,7 +23,7 @@ async function openRecovery() {
   await renderApp(harness);
   await openEmailLogin();
   fireEvent.press(screen.getByTestId('login.recover_account'));
-  await screen.findByTestId('recovery_screen');
+  await until(() => screen.getByTestId('recovery_screen'));
 }
 
 function reset(address: string) {
@@ -34,10 +32,6 @@ function reset(address: string) {
 }
 
 describe('password recovery', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it.each([
     ['an empty field', '', EMPTY],
     ['a hyphen in the domain before its first full stop', 'lisa@my-host.com', WRONG_FORMAT],
@@ -54,7 +48,7 @@ describe('password recovery', () => {
     await openRecovery();
     reset(`${list.email} `);
 
-    await screen.findByTestId('success_password_recovery_screen');
+    await until(() => screen.getByTestId('success_password_recovery_screen'));
     expect(requestsTo(harness, RESET_PATH)[0].fields?.email).toBe(`${list.email} `);
     expect(harness.navigations()).toContain(
       '[NAVIGATOR] PopAndPushNamed to success_password_recovery_screen',
@@ -65,12 +59,12 @@ describe('password recovery', () => {
   it('an answer without send: unexpected under the field; pressing again clears it while loading', async () => {
     await openRecovery();
     reset('nobody@example.com');
-    expect(await screen.findByText(UNEXPECTED)).toBeTruthy();
+    expect(await until(() => screen.getByText(UNEXPECTED))).toBeTruthy();
 
     harness.service().control.addFault({ path: RESET_PATH, delayMs: 400 });
     fireEvent.press(screen.getByTestId('recovery.reset_password'));
     expect(screen.queryByText(UNEXPECTED)).toBeNull();
-    expect(await screen.findByText(UNEXPECTED)).toBeTruthy();
+    expect(await until(() => screen.getByText(UNEXPECTED))).toBeTruthy();
     expect(requestsTo(harness, RESET_PATH)).toHaveLength(2);
   });
 
@@ -82,21 +76,20 @@ describe('password recovery', () => {
     harness.service().control.addFault({ path: RESET_PATH, ...fault });
     reset(list.email);
 
-    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(await until(() => screen.getByText(NO_CONNECTION))).toBeTruthy();
     expect(screen.queryByText(UNEXPECTED)).toBeNull();
   });
 
   it('back to login closes the screen', async () => {
     await openRecovery();
     fireEvent.press(screen.getByTestId('recovery.back_to_login'));
-    await waitFor(() => expect(screen.queryByTestId('recovery_screen')).toBeNull());
+    await until(() => expect(screen.queryByTestId('recovery_screen')).toBeNull());
     expect(screen.getByTestId('emain_login_page')).toBeTruthy();
   });
 });
 
 describe('recovery confirmation', () => {
   async function confirm() {
-    fakeCountdownTimers();
     await renderApp(harness);
     await openEmailLogin();
     typeInto('email', list.email);
@@ -105,10 +98,6 @@ describe('recovery confirmation', () => {
     reset(list.email);
     await until(() => screen.getByTestId('success_password_recovery_screen'));
   }
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
 
   it('returns to the login screen after 10 seconds, its fields as typed', async () => {
     await confirm();

@@ -15,14 +15,8 @@ import {
   storeWith,
   storedUser,
 } from '../main-app-screen/test-support/main-screen-harness';
-import {
-  PORTRAIT,
-  fakeClock,
-  localServiceForFile,
-  setWindow,
-  settle,
-  until,
-} from './test-support/code-page-harness';
+import { PORTRAIT, localServiceForFile, setWindow } from './test-support/code-page-harness';
+import { elapse, until, withFakeClock } from '../../test-support/clock';
 
 // The signing screens as stand-ins that show what they were opened with.
 jest.mock('../../navigation/routes', () => {
@@ -35,16 +29,13 @@ jest.mock('../../navigation/routes', () => {
 });
 
 const service = localServiceForFile();
+withFakeClock();
 
 const DIALOG_TITLE = 'Scanning failed';
 const DIALOG_MESSAGE = 'This QR code could not be used. Check the code and try again.';
 
 beforeEach(() => {
-  fakeClock();
   setWindow(PORTRAIT);
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 interface Scanner {
@@ -143,7 +134,7 @@ describe('ScanBarcodeScreen without an account', () => {
     await until(() => expect(dialogShown()).toBe(true));
     scan(camera, link('qrPending'));
     scan(camera, loginQrText(ACCOUNTS.list.loginTokens[0]!));
-    await settle();
+    await elapse(300, { stepMs: 10 });
     expect(camera.calls).toEqual(['pause']);
     expect(screen.queryByTestId('anonymous_signing_page')).toBeNull();
     expect(service().control.state.usedLoginTokens.size).toBe(0);
@@ -221,7 +212,7 @@ describe('ScanBarcodeScreen of a signed-in account', () => {
     expect(screen.getByTestId('scan_screen.loader')).toBeTruthy();
     scan(camera, link('qrClosed'));
     scan(camera, link('qrPending'));
-    await settle();
+    await elapse(300, { stepMs: 10 });
     expect(lookupsOf('qrClosed')).toEqual([]);
     expect(lookupsOf('qrPending')).toHaveLength(1);
     expect(camera.calls).toEqual(['pause']);

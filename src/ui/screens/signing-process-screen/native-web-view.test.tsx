@@ -5,19 +5,9 @@ import { StyleSheet } from 'react-native';
 import type { LocalService } from '../../../../server/app';
 import { createWebViewFactory } from '../../../platform/web-view/index.native';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
-import {
-  documentOf,
-  layOutBody,
-  openApp,
-  PORTRAIT_BODY,
-  signingPage,
-  until,
-} from './test-support/signing-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { documentOf, layOutBody, openApp, PORTRAIT_BODY, signingPage } from './test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -60,9 +50,6 @@ async function openOnDevice() {
   return { platform, cookies, view, shouldStart };
 }
 
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('the device’s web view', () => {
   it('clears every cookie, then sets the two, in WebKit’s store, before the first page', async () => {
     const { cookies, view } = await openOnDevice();
@@ -80,7 +67,7 @@ describe('the device’s web view', () => {
   });
 
   it('lets no file be read, no window be opened and no bridge be injected', async () => {
-    const { view, platform } = await openOnDevice();
+    const { view } = await openOnDevice();
     const props = view().props;
     expect({
       allowFileAccess: props.allowFileAccess,
@@ -109,7 +96,8 @@ describe('the device’s web view', () => {
       onMessage: undefined,
       injectedJavaScript: undefined,
       injectedJavaScriptBeforeContentLoaded: undefined,
-      originWhitelist: ['https://*', 'bankid:*', platform.config.productionServerUrl],
+      // Nothing goes to the system behind the navigation table's back.
+      originWhitelist: ['*'],
     });
   });
 
@@ -142,6 +130,14 @@ describe('the device’s web view', () => {
       false,
       'signing_process_screen',
     ],
+    [
+      'another https site, which opens outside',
+      () => 'https://example.org/a.pdf',
+      false,
+      'signing_process_screen',
+    ],
+    ['a phone number, refused', () => 'tel:+4612345678', false, 'signing_process_screen'],
+    ['a plain http site, refused', () => 'http://example.org/', false, 'signing_process_screen'],
   ])('decides before loading: %s', async (_case, urlOf, loads, shown) => {
     const { shouldStart, platform } = await openOnDevice();
     const url = urlOf(service());
@@ -149,7 +145,9 @@ describe('the device’s web view', () => {
     await until(() => screen.getByTestId(shown));
     await elapse(1_000);
     expect(screen.queryByTestId('next_signatory_page')).toBeNull();
-    expect(platform.opened).toEqual(url.startsWith('bankid:') ? [url] : []);
+    expect(platform.opened).toEqual(
+      /^(bankid|https):/.test(url) && !url.startsWith(service().url) ? [url] : [],
+    );
   });
 
   it('keeps the mounted page when the tablet turns', async () => {

@@ -2,12 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SignatoryAppModel } from '../../../core/model/app-model/document-app-model';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
-import { openApp, until } from './test-support/signing-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { openApp } from './test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -26,9 +23,6 @@ async function showFor(method: string | undefined): Promise<void> {
   });
   await until(() => screen.getByTestId('next_signatory_not_able_to_sing_screen'));
 }
-
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('a next signatory who signs elsewhere', () => {
   it.each<[string, string | undefined, string]>([

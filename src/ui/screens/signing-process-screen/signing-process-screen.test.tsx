@@ -5,11 +5,7 @@ import type { MemoryWebView } from '../../../platform/web-view/memory';
 import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../../platform/web-view/types';
 import { navigationRef } from '../../navigation/route-navigator';
 import { WHITE } from '../../theme/theme';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
 import { brandOf } from '../main-app-screen/test-support/main-screen-harness';
 import {
   PORTRAIT_BODY,
@@ -20,8 +16,8 @@ import {
   openApp,
   openSigning,
   signingPage,
-  until,
 } from './test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 // The list pages poll and animate; stand-ins keep the main screen still under the signing screen.
 jest.mock('../main-app-screen/pages/page-registry', () =>
@@ -51,9 +47,6 @@ const PORTRAIT_RECT = { left: 0, top: 56, width: 804, height: 1228 };
 /** Which screen is on top of the stack now. */
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
 
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('the first page', () => {
   it('opens with the two session cookies, hidden behind the loader until it has loaded', async () => {
     const platform = await openApp(service(), { webView: { finishesLoads: false } });
@@ -64,6 +57,7 @@ describe('the first page', () => {
       url: signingPage(service(), 'loan', 'erik'),
       cookies: [`xtoken=${session.xtoken}; Path=/`, `sessionId=${session.id}; Path=/`],
       invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
+      navigation: { serviceOrigin: service().url, identificationOrigins: [] },
       rect: PORTRAIT_RECT,
       settings: SIGNING_WEB_VIEW_SETTINGS,
     });
@@ -255,9 +249,10 @@ describe('previews from the page', () => {
 
 describe('BankID', () => {
   // On iOS the screen's note of the link makes the filter refuse it as the URL just handed over.
+  // The web view hands it over itself, by the navigation table: neither the model nor the pattern sees it.
   it.each<{ platform: 'android' | 'ios'; refused: number; blocked: number }>([
-    { platform: 'android', refused: 0, blocked: 1 },
-    { platform: 'ios', refused: 1, blocked: 0 },
+    { platform: 'android', refused: 0, blocked: 0 },
+    { platform: 'ios', refused: 0, blocked: 0 },
   ])('on $platform: the link goes to the system and becomes the last URL; the page stays', async (row) => {
     const platform = await openApp(service(), {
       platform: row.platform === 'ios' ? 'ios' : undefined,
@@ -270,8 +265,43 @@ describe('BankID', () => {
 
     expect(navigate(webView, bankId)).toBe(false);
     expect(webView.systemOpened).toEqual([bankId]);
+    expect(webView.changes.filter((c) => c.url === bankId)).toEqual([
+      { kind: 'handedToSystem', url: bankId },
+    ]);
     expect([webView.refusals.length, webView.blocked.length]).toEqual([row.refused, row.blocked]);
     expect([webView.loads, webView.visible, topRoute()]).toEqual([loads, true, 'signing_process_screen']);
+  });
+});
+
+describe('links that leave the service', () => {
+  const port = () => Number(new URL(service().url).port);
+  it.each<[string, (url: string) => string, 'system' | 'refuse']>([
+    [
+      'another https site, even a PDF (never fetched with the account)',
+      () => 'https://example.org/offer.pdf',
+      'system',
+    ],
+    ['the service host on another port over https', () => `https://127.0.0.1:${port() + 1}/sp/x`, 'system'],
+    ['the service host on another port', () => `http://127.0.0.1:${port() + 1}/sp/x.zip`, 'refuse'],
+    ['a plain http site', () => 'http://example.org/frontend/documents/1', 'refuse'],
+    ['a phone number', () => 'tel:+4612345678', 'refuse'],
+    ['an Android intent', () => 'intent://scan/#Intent;scheme=zxing;end', 'refuse'],
+  ])('%s: %s, outside the model', async (_name, urlOf, decision) => {
+    const platform = await openApp(service());
+    const webView = await openSigning(platform, 'loan');
+    await until(() => expect(webView.visible).toBe(true));
+    const url = urlOf(service().url);
+    const loads = [...webView.loads];
+    const asked = webView.changes.length;
+
+    expect(navigate(webView, url)).toBe(false);
+    expect(webView.systemOpened).toEqual(decision === 'system' ? [url] : []);
+    expect(webView.forbidden).toEqual(decision === 'refuse' ? [url] : []);
+    expect(webView.changes.slice(asked)).toEqual(
+      decision === 'system' ? [{ kind: 'handedToSystem', url }] : [],
+    );
+    await elapse(1_000);
+    expect([webView.loads, topRoute()]).toEqual([loads, 'signing_process_screen']);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type DocumentState,
 } from '../../../core/model/document-state/document-state';
 import { ContentProcessRecovery } from '../../../core/signing/content-process-recovery';
+import { navigationPolicyFor } from '../../../core/signing/navigation-rules';
 import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
 import {
   SIGNING_INVALID_URL_PATTERN,
@@ -90,7 +91,14 @@ export function SigningProcessScreen() {
       platform: s.fileSystem.platform,
       serverUrl: () => serverStorage.getCurrentServer(),
     });
-    const process = new SigningProcess(nav, webView, model, () => bodyRect.current ?? NO_RECT, setHandOver);
+    const process = new SigningProcess(
+      nav,
+      webView,
+      model,
+      () => bodyRect.current ?? NO_RECT,
+      setHandOver,
+      s.config.identificationOrigins,
+    );
     const subscription = process.start(document);
     processRef.current = process;
     setSession({ webView, Host });
@@ -149,6 +157,7 @@ class SigningProcess {
     private readonly model: SigningWebViewModel,
     private readonly rect: () => WebViewRect,
     private readonly showHandOver: (signatory: SignatoryAppModel) => void,
+    private readonly identificationOrigins: readonly string[],
   ) {}
 
   start(document: DocumentAppModel): Subscription {
@@ -190,6 +199,7 @@ class SigningProcess {
       invalidUrlPattern: SIGNING_INVALID_URL_PATTERN,
       rect: this.rect(),
       settings: SIGNING_WEB_VIEW_SETTINGS,
+      navigation: navigationPolicyFor(url, this.identificationOrigins),
     });
   }
 
@@ -213,10 +223,8 @@ class SigningProcess {
       this.firstLoad = false;
       if (!this.covered) void this.webView.show();
     }
-    if (url.startsWith(BANKID_PREFIX)) {
-      this.model.lastUrl = url;
-      void this.webView.openWithSystem(url);
-    }
+    // The web view has handed it to the BankID app already.
+    if (kind === 'handedToSystem' && url.startsWith(BANKID_PREFIX)) this.model.lastUrl = url;
     if (kind === 'shouldStart' && !this.model.canNavigate(url)) this.webView.stopLoading();
   }
 

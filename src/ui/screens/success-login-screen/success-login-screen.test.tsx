@@ -5,20 +5,14 @@ import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
 import { InkoraApp } from '../../app/inkora-app';
 import { navigationRef, RouteNavigator } from '../../navigation/route-navigator';
 import { testPlatform } from '../../test-support/memory-platform';
-import {
-  elapse,
-  storedUser,
-  until,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+import { storedUser, setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const TO_MAIN = '[NAVIGATOR] PushReplacementNamed to main_app_screen';
 
 /** The success screen as a login leaves it: alone on the stack, with the account as argument. */
 async function showSuccess(fstname = 'Lisa', sndname = 'van  Lindqvist') {
-  fakeCountdownTimers();
   const platform = testPlatform();
   render(<InkoraApp platform={platform} />);
   await until(() => screen.getByTestId('welcome_screen'));
@@ -31,10 +25,6 @@ async function showSuccess(fstname = 'Lisa', sndname = 'van  Lindqvist') {
 }
 
 describe('login success', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it('greets with the names as stored, single spaces between, on dark grey bars', async () => {
     const platform = await showSuccess();
     await elapse(100);

@@ -8,12 +8,9 @@ import {
   type ImageSource,
 } from '../../../core/model/app-model/signed-document-model';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
-import { openApp, until } from '../signing-process-screen/test-support/signing-harness';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { openApp } from '../signing-process-screen/test-support/signing-harness';
+import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
   jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
@@ -63,9 +60,6 @@ function shown() {
       .map((id) => text(`${id}.text`)),
   };
 }
-
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('the summary', () => {
   it.each<{ case: string; summary: SummarySigningModel; expected: ReturnType<typeof shown> }>([

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TOTP_ACCOUNT, totpCode } from '../../../../server/scenarios';
 import { User } from '../../../core/model/storage/user';
@@ -12,6 +12,7 @@ import {
   setUpSignInHarness,
   type SignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
+import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
@@ -22,7 +23,7 @@ async function openTwoFactor(h: SignInHarness) {
   const platform = await renderApp(h);
   await openEmailLogin();
   await signIn(TOTP_ACCOUNT.email, TOTP_ACCOUNT.password);
-  await screen.findByTestId('two_factor_auth_screen');
+  await until(() => screen.getByTestId('two_factor_auth_screen'));
   return platform;
 }
 
@@ -36,7 +37,7 @@ describe('two-factor code', () => {
     const platform = await openTwoFactor(harness);
     pressSignIn(totpCode(TOTP_ACCOUNT.totpSecret ?? undefined));
 
-    await screen.findByTestId('success_login_screen');
+    await until(() => screen.getByTestId('success_login_screen'));
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to success_login_screen');
     expect(User.fromJson(JSON.parse(platform.store.getString(KEY_USER) ?? '')).email).toBe(
       TOTP_ACCOUNT.email,
@@ -60,7 +61,7 @@ describe('two-factor code', () => {
     if (fault) harness.service().control.addFault({ path: LOGIN_PATH, ...fault });
     pressSignIn(code);
 
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await until(() => screen.getByText(message))).toBeTruthy();
     expect(screen.getByTestId('two_factor.code').props.value).toBe(code);
     expect(screen.getByTestId('two_factor_auth_screen')).toBeTruthy();
   });
@@ -68,10 +69,10 @@ describe('two-factor code', () => {
   it('two wrong codes in a row keep the message; typing removes it', async () => {
     await openTwoFactor(harness);
     pressSignIn('000000');
-    await screen.findByText(WRONG_CODE);
+    await until(() => screen.getByText(WRONG_CODE));
     fireEvent.press(screen.getByTestId('two_factor.sign_in'));
-    await waitFor(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(3));
-    await waitFor(() => expect(screen.getByText(WRONG_CODE)).toBeTruthy());
+    await until(() => expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(3));
+    await until(() => expect(screen.getByText(WRONG_CODE)).toBeTruthy());
 
     typeInto('two_factor.code', '0000001');
     expect(screen.queryByText(WRONG_CODE)).toBeNull();

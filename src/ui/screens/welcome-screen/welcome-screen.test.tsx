@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
 import {
@@ -6,6 +6,7 @@ import {
   renderApp,
   setUpSignInHarness,
 } from '../email-login-screen/test-support/sign-in-harness';
+import { until } from '../../test-support/clock';
 
 // The route table without a scanner, or with a stand-in for it; each test says which.
 jest.mock('../../navigation/routes', () => {
@@ -42,7 +43,7 @@ describe('welcome screen', () => {
     expect(screen.getByText('Welcome to Inkora')).toBeTruthy();
     expect(screen.getByText('SIGN IN WITH E-MAIL')).toBeTruthy();
     expect(screen.queryByTestId('welcome.scan_qr')).toBeNull();
-    await waitFor(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
+    await until(() => expect(platform.systemBars.last?.statusBarColor).toBe(DEFAULT_BRAND_COLOR));
 
     await openEmailLogin();
     expect(screen.queryByTestId('login.scan_qr')).toBeNull();
@@ -52,7 +53,7 @@ describe('welcome screen', () => {
     withScanner(true);
     const platform = await renderApp(harness);
     fireEvent.press(screen.getByTestId('welcome.scan_qr'));
-    await screen.findByTestId('scan_screen');
+    await until(() => screen.getByTestId('scan_screen'));
     expect(platform.permissions.calls).toEqual(['requestCamera']);
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamed to scan_screen');
   });
@@ -63,7 +64,7 @@ describe('welcome screen', () => {
     await openEmailLogin();
     fireEvent.press(screen.getByTestId('login.scan_qr'));
 
-    await screen.findByTestId('scan_screen');
+    await until(() => screen.getByTestId('scan_screen'));
     expect(platform.permissions.calls).toEqual([]);
   });
 });

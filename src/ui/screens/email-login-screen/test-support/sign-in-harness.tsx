@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startLocalService, type LocalService } from '../../../../../server/app';
 import type { DemoAccount } from '../../../../../server/scenarios';
@@ -10,6 +10,7 @@ import { Logger } from '../../../../core/utils/logger';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { RouteNavigator } from '../../../navigation/route-navigator';
 import { InkoraApp } from '../../../app/inkora-app';
+import { until, withFakeClock } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 
 export interface SignInHarness {
@@ -19,8 +20,9 @@ export interface SignInHarness {
   readonly navigations: () => string[];
 }
 
-/** One local service per test file, a fresh scenario and navigation log per test. */
+/** One local service per test file; a fresh scenario, navigation log and fake clock per test. */
 export function setUpSignInHarness(): SignInHarness {
+  withFakeClock();
   let service: LocalService | undefined;
   let lines: string[] = [];
   let stopSink: (() => void) | undefined;
@@ -56,7 +58,7 @@ export async function renderApp(
 ): Promise<TestPlatform> {
   const platform = testPlatform({ serverUrl: harness.service().url, ...options });
   render(<InkoraApp platform={platform} />);
-  await screen.findByTestId('welcome_screen');
+  await until(() => screen.getByTestId('welcome_screen'));
   return platform;
 }
 
@@ -95,7 +97,7 @@ export function storedEmails(store: MemoryPreferences): string[] {
 export async function renderSignedIn(harness: SignInHarness, account: DemoAccount): Promise<TestPlatform> {
   const platform = testPlatform({ serverUrl: harness.service().url, store: storeWith([account], account) });
   render(<InkoraApp platform={platform} />);
-  await waitFor(() =>
+  await until(() =>
     expect(harness.navigations()).toContain('[NAVIGATOR] PushReplacementNamed to main_app_screen'),
   );
   return platform;
@@ -104,13 +106,13 @@ export async function renderSignedIn(harness: SignInHarness, account: DemoAccoun
 /** The login as the side menu opens it, to add another account. */
 export async function openLoginToAddAccount(): Promise<void> {
   void new RouteNavigator().navigate('emain_login_page', { arguments: 'main_app_screen' });
-  await screen.findByTestId('emain_login_page');
+  await until(() => screen.getByTestId('emain_login_page'));
 }
 
 /** From the welcome screen to the e-mail login screen. */
 export async function openEmailLogin(): Promise<void> {
   fireEvent.press(screen.getByTestId('welcome.sign_in_with_email'));
-  await screen.findByTestId('emain_login_page');
+  await until(() => screen.getByTestId('emain_login_page'));
 }
 
 export function typeInto(testID: string, text: string): void {
@@ -129,34 +131,4 @@ export function requestsTo(harness: SignInHarness, path: string) {
     .service()
     .control.requests()
     .filter((r) => r.path === path);
-}
-
-/** Fake timers that leave immediates real, so real HTTP can complete while the clock is driven by hand. */
-export function fakeCountdownTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-}
-
-/** Moves the fake clock in small steps, giving real I/O a turn after each, until the assertion holds. */
-export async function until(assertion: () => void, { stepMs = 10, tries = 1_000 } = {}): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      assertion();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(stepMs);
-    });
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Moves the fake clock by `ms`, in steps so animations and timers run as they would. */
-export async function elapse(ms: number, stepMs = 100): Promise<void> {
-  for (let done = 0; done < ms; done += stepMs) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(stepMs, ms - done));
-    });
-  }
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ACCOUNTS, type AccountKey } from '../../../../../server/scenarios';
@@ -12,7 +12,6 @@ import {
   currentEmail,
   openMainScreen,
   openMenu,
-  settle,
   storeWith,
   storedEmails,
   storedUser,
@@ -20,6 +19,7 @@ import {
   useLocalService,
 } from '../test-support/main-screen-harness';
 import type { TestPlatform } from '../../../test-support/memory-platform';
+import { elapse, until } from '../../../test-support/clock';
 
 const LIST_PATH = '/api/v2/documents/list';
 const MAIN_ROWS = /^drawer\.(to_sign|num_pad|qr_code|archive|developer_settings)$/;
@@ -29,12 +29,12 @@ const ids = (pattern: RegExp) => screen.queryAllByTestId(pattern).map((e) => Str
 /** Taps the account head, which switches between the main menu and the accounts. */
 async function toggleHead() {
   fireEvent.press(screen.getByTestId('drawer.account_head'));
-  await settle(150);
+  await elapse(150);
 }
 
 async function showAccounts() {
   await toggleHead();
-  await screen.findByTestId('drawer.add_account');
+  await until(() => screen.getByTestId('drawer.add_account'));
 }
 
 /** Ticks the given addresses in the removal dialog and presses its remove button. */
@@ -42,7 +42,7 @@ async function removeAddresses(addresses: string[]) {
   await openMenu();
   await showAccounts();
   fireEvent.press(screen.getByTestId('drawer.remove_accounts'));
-  await screen.findByTestId('remove_users_dialog');
+  await until(() => screen.getByTestId('remove_users_dialog'));
   for (const address of addresses) fireEvent.press(screen.getByTestId(`selectable_item_${address}`));
   fireEvent.press(screen.getByTestId('remove_users_dialog.remove'));
 }
@@ -115,7 +115,7 @@ describe('side menu', () => {
       await openMenu();
       await showAccounts();
       fireEvent.press(screen.getByTestId('drawer.scrim'));
-      await settle();
+      await elapse(300);
       expect(screen.queryByTestId('drawer')).toBeNull();
       await openMenu();
       expect(ids(MAIN_ROWS)).toEqual(['drawer.to_sign', 'drawer.archive']);
@@ -127,18 +127,18 @@ describe('side menu', () => {
       await openMainScreen(service(), store);
       await openMenu();
       fireEvent.press(screen.getByTestId('drawer.developer_settings'));
-      expect(await screen.findByTestId('developer_mode_dialog')).toBeTruthy();
+      expect(await until(() => screen.getByTestId('developer_mode_dialog'))).toBeTruthy();
       expect(screen.getByTestId('drawer')).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('developer.cancel'));
-      await waitFor(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
       expect(screen.getByTestId('main_app_screen')).toBeTruthy();
       expect(storedEmails(store)).toHaveLength(2);
 
       fireEvent.press(screen.getByTestId('drawer.developer_settings'));
-      fireEvent.changeText(await screen.findByTestId('developer.address'), 'http://127.0.0.1:9');
+      fireEvent.changeText(await until(() => screen.getByTestId('developer.address')), 'http://127.0.0.1:9');
       fireEvent.press(screen.getByTestId('developer.save'));
-      expect(await screen.findByTestId('welcome_screen', {}, { timeout: 3_000 })).toBeTruthy();
+      expect(await until(() => screen.getByTestId('welcome_screen'))).toBeTruthy();
       expect(lines).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to welcome_screen');
       expect(store.containsKey(KEY_LIST_USERS)).toBe(false);
     });
@@ -149,7 +149,7 @@ describe('side menu', () => {
       const platform = await openMainScreen(service(), storeWith(['list', 'da'], 'list'));
       const applied = (color: number) =>
         platform.systemBars.applied.filter((s) => s.statusBarColor === color).length;
-      await waitFor(() => expect(applied(brandOf('list'))).toBe(1));
+      await until(() => expect(applied(brandOf('list'))).toBe(1));
 
       await openMenu();
       await tapMenu('drawer.archive');
@@ -159,8 +159,8 @@ describe('side menu', () => {
       await openMenu();
       await showAccounts();
       await tapMenu(`drawer.account.${ACCOUNTS.da.email}`);
-      await waitFor(() => expect(currentEmail(platform.store)).toBe(ACCOUNTS.da.email));
-      expect(await screen.findByTestId('page.qr')).toBeTruthy();
+      await until(() => expect(currentEmail(platform.store)).toBe(ACCOUNTS.da.email));
+      expect(await until(() => screen.getByTestId('page.qr'))).toBeTruthy();
       expect(screen.queryByTestId('drawer')).toBeNull();
       const auth = service()
         .control.requests()
@@ -170,12 +170,12 @@ describe('side menu', () => {
       expect(auth[0]).toContain(ACCOUNTS.da.tokens.apitoken);
 
       // The account's language and colours follow.
-      await waitFor(() => expect(screen.getByTestId('app_bar.menu').props.accessibilityLabel).toBe('Menu'));
+      await until(() => expect(screen.getByTestId('app_bar.menu').props.accessibilityLabel).toBe('Menu'));
       await openMenu();
       expect(screen.getByTestId('drawer.qr_code')).toHaveTextContent('QR-kode');
       expect(screen.getByTestId('drawer.account_name')).toHaveTextContent('Dorte Madsen');
       await tapMenu('drawer.archive');
-      await waitFor(() => expect(applied(brandOf('da'))).toBe(1));
+      await until(() => expect(applied(brandOf('da'))).toBe(1));
       expect(applied(brandOf('list'))).toBe(1);
     });
 
@@ -189,17 +189,17 @@ describe('side menu', () => {
       await openMenu();
       await showAccounts();
       await tapMenu(`drawer.account.${ACCOUNTS.qr.email}`);
-      await waitFor(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
+      await until(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
       expect(JSON.parse(store.getString(KEY_USER) ?? '')).toEqual(storedUser('qr').toJson());
-      expect(await screen.findByTestId('page.qr')).toBeTruthy();
-      await waitFor(() => expect(platform.systemBars.last?.statusBarColor).toBe(brandOf('qr')));
+      expect(await until(() => screen.getByTestId('page.qr'))).toBeTruthy();
+      await until(() => expect(platform.systemBars.last?.statusBarColor).toBe(brandOf('qr')));
     });
 
     it('tapping the current account only closes the menu', async () => {
       const store = storeWith(['list', 'qr'], 'list');
       await openMainScreen(service(), store);
       // The to-sign page loads its list once when it opens; only what the tap sends counts.
-      await waitFor(() =>
+      await until(() =>
         expect(
           service()
             .control.requests()
@@ -220,7 +220,7 @@ describe('side menu', () => {
       await openMenu();
       await showAccounts();
       await tapMenu('drawer.add_account');
-      expect(await screen.findByTestId('emain_login_page')).toBeTruthy();
+      expect(await until(() => screen.getByTestId('emain_login_page'))).toBeTruthy();
       expect(lines).toContain('[NAVIGATOR] PushNamed to emain_login_page');
       const params = navigationRef.getCurrentRoute()?.params;
       expect(params && 'arg' in params ? params.arg : undefined).toBe('main_app_screen');
@@ -230,16 +230,19 @@ describe('side menu', () => {
   describe('the service session stays with its account', () => {
     /** Gives the current account a live service session, as a signing process leaves it. */
     async function startSession(platform: TestPlatform, key: AccountKey): Promise<void> {
-      await platform.transport.send({
-        url: `${service().url}/api/v2/login?redirect=/d`,
-        method: 'POST',
-        headers: { Authorization: storedUser(key).tokens!.authenticationValue },
-        followRedirects: false,
-        useCookieJar: true,
-        proxyRule: 'DIRECT',
-        connectTimeoutMs: 2_000,
-        receiveTimeoutMs: 5_000,
-      });
+      // Inside act: the screen keeps drawing the answers of its own requests meanwhile.
+      await act(() =>
+        platform.transport.send({
+          url: `${service().url}/api/v2/login?redirect=/d`,
+          method: 'POST',
+          headers: { Authorization: storedUser(key).tokens!.authenticationValue },
+          followRedirects: false,
+          useCookieJar: true,
+          proxyRule: 'DIRECT',
+          connectTimeoutMs: 2_000,
+          receiveTimeoutMs: 5_000,
+        }),
+      );
       const names = (await platform.transport.cookieJar.cookiesFor(service().url)).map((c) => c.name);
       expect(names).toContain('sessionId');
     }
@@ -257,19 +260,19 @@ describe('side menu', () => {
         'removing the current account',
         async () => {
           await removeAddresses([ACCOUNTS.list.email]);
-          fireEvent.press(await screen.findByTestId('confirm_remove_dialog.remove'));
+          fireEvent.press(await until(() => screen.getByTestId('confirm_remove_dialog.remove')));
         },
       ],
-    ])("after %s, no request for the next account carries the last one's session", async (_name, act) => {
+    ])("after %s, no request for the next account carries the last one's session", async (_name, change) => {
       const store = storeWith(['list', 'qr'], 'list');
       const platform = await openMainScreen(service(), store);
       await startSession(platform, 'list');
       service().control.clearRequests();
-      await act();
-      await waitFor(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
-      await screen.findByTestId('page.qr');
+      await change();
+      await until(() => expect(currentEmail(store)).toBe(ACCOUNTS.qr.email));
+      await until(() => screen.getByTestId('page.qr'));
       const qrAuth = storedUser('qr').tokens!.authenticationValue;
-      await waitFor(() =>
+      await until(() =>
         expect(
           service()
             .control.requests()
@@ -292,7 +295,7 @@ describe('side menu', () => {
       await openMenu();
       await showAccounts();
       fireEvent.press(screen.getByTestId('drawer.remove_accounts'));
-      const dialog = await screen.findByTestId('remove_users_dialog');
+      const dialog = await until(() => screen.getByTestId('remove_users_dialog'));
       expect(within(dialog).getByTestId('remove_users_dialog.title')).toHaveTextContent('Remove accounts');
       for (const email of [ACCOUNTS.list.email, ACCOUNTS.qr.email]) {
         expect(screen.getByTestId(`selectable_item_${email}`)).toHaveTextContent(email);
@@ -305,7 +308,7 @@ describe('side menu', () => {
         checked: true,
       });
       fireEvent.press(screen.getByTestId('remove_users_dialog.cancel'));
-      await waitFor(() => expect(screen.queryByTestId('remove_users_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('remove_users_dialog')).toBeNull());
       expect(storedEmails(store)).toHaveLength(2);
     });
 
@@ -313,7 +316,7 @@ describe('side menu', () => {
       const store = storeWith(['list', 'qr'], 'list');
       await openMainScreen(service(), store);
       await removeAddresses([]);
-      await waitFor(() => expect(screen.queryByTestId('remove_users_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('remove_users_dialog')).toBeNull());
       expect(screen.queryByTestId('confirm_remove_dialog')).toBeNull();
       expect(storedEmails(store)).toHaveLength(2);
     });
@@ -325,9 +328,9 @@ describe('side menu', () => {
       const store = storeWith(['list', 'qr', 'pin'], 'list');
       await openMainScreen(service(), store);
       await removeAddresses(addresses);
-      expect(await screen.findByTestId('confirm_remove_dialog.title')).toHaveTextContent(title);
+      expect(await until(() => screen.getByTestId('confirm_remove_dialog.title'))).toHaveTextContent(title);
       fireEvent.press(screen.getByTestId('confirm_remove_dialog.cancel'));
-      await waitFor(() => expect(screen.queryByTestId('confirm_remove_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('confirm_remove_dialog')).toBeNull());
       expect(storedEmails(store)).toHaveLength(3);
     });
 
@@ -335,11 +338,11 @@ describe('side menu', () => {
       const store = storeWith(['list', 'qr', 'pin'], 'pin');
       await openMainScreen(service(), store);
       await removeAddresses([ACCOUNTS.qr.email]);
-      fireEvent.press(await screen.findByTestId('confirm_remove_dialog.remove'));
-      await waitFor(() => expect(currentEmail(store)).toBe(ACCOUNTS.list.email));
+      fireEvent.press(await until(() => screen.getByTestId('confirm_remove_dialog.remove')));
+      await until(() => expect(currentEmail(store)).toBe(ACCOUNTS.list.email));
       expect(storedEmails(store)).toEqual([ACCOUNTS.list.email, ACCOUNTS.pin.email]);
-      expect(await screen.findByTestId('page.to_sign')).toBeTruthy();
-      await settle();
+      expect(await until(() => screen.getByTestId('page.to_sign'))).toBeTruthy();
+      await elapse(300);
       expect(screen.queryByTestId('drawer')).toBeNull();
       expect(
         service()
@@ -352,8 +355,8 @@ describe('side menu', () => {
       const store = storeWith(['list', 'qr'], 'qr');
       await openMainScreen(service(), store);
       await removeAddresses([ACCOUNTS.list.email, ACCOUNTS.qr.email]);
-      fireEvent.press(await screen.findByTestId('confirm_remove_dialog.remove'));
-      expect(await screen.findByTestId('welcome_screen', {}, { timeout: 3_000 })).toBeTruthy();
+      fireEvent.press(await until(() => screen.getByTestId('confirm_remove_dialog.remove')));
+      expect(await until(() => screen.getByTestId('welcome_screen'))).toBeTruthy();
       expect(lines).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to welcome_screen');
       expect(navigationRef.canGoBack()).toBe(false);
       expect(store.containsKey(KEY_LIST_USERS)).toBe(false);

@@ -9,13 +9,11 @@ import { testPlatform } from '../../../test-support/memory-platform';
 import {
   LANDSCAPE,
   PORTRAIT,
-  fakeClock,
   localServiceForFile,
   setWindow,
-  step,
-  until,
 } from '../../scan-barcode-screen/test-support/code-page-harness';
 import { storeWith } from '../test-support/main-screen-harness';
+import { elapse, until, withFakeClock } from '../../../test-support/clock';
 
 // The signing screen as a stand-in that shows the document it was opened with.
 jest.mock('../../../navigation/routes', () => {
@@ -30,15 +28,12 @@ jest.mock('../../../navigation/routes', () => {
 });
 
 const service = localServiceForFile();
+withFakeClock();
 const PIN_PENDING = DOCS['pinPending']!;
 const INTERNET_ERROR = 'Something went wrong. Check your internet connection.';
 
 beforeEach(() => {
-  fakeClock();
   setWindow(PORTRAIT);
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function openKeypad(): Promise<void> {
@@ -140,7 +135,7 @@ describe('NumPadPage', () => {
     const seen: { atMs: number; code: string; offset: number }[] = [];
     for (let atMs = 0; atMs <= 500; atMs += 10) {
       seen.push({ atMs, code: shownCode(), offset: rowOffset() });
-      await step(10);
+      await elapse(10);
     }
     expect(seen.filter((s) => s.atMs <= 280).every((s) => s.code === code)).toBe(true);
     expect(seen.filter((s) => s.atMs >= 300).every((s) => s.code === '')).toBe(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startLocalService, type LocalService } from '../../../../../server/app';
 import { ACCOUNTS, type AccountKey } from '../../../../../server/scenarios';
@@ -11,6 +11,7 @@ import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage'
 import { colorFromString } from '../../../../core/utils/theme-colors';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { InkoraApp } from '../../../app/inkora-app';
+import { elapse, until, withFakeClock } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 
 const MODES = { list_view: AppMode.LIST, qr_code: AppMode.QR, pin_code: AppMode.PIN } as const;
@@ -64,7 +65,9 @@ export function currentEmail(store: MemoryPreferences): string | undefined {
   return text === undefined ? undefined : User.fromJson(JSON.parse(text) as unknown).email;
 }
 
+/** One local service for the test file, back to its default scenario, and the fake clock, for each test. */
 export function useLocalService(): { service: () => LocalService } {
+  withFakeClock();
   let service: LocalService | undefined;
   beforeAll(async () => {
     service = await startLocalService();
@@ -90,23 +93,18 @@ export async function openMainScreen(
   const platform = testPlatform({ serverUrl: service.url, store });
   tweak(platform);
   render(<InkoraApp platform={platform} />);
-  await screen.findByTestId('main_app_screen', {}, { timeout: 5_000 });
+  await until(() => screen.getByTestId('main_app_screen'));
   return platform;
-}
-
-/** Lets running animations (the side menu's slide) finish inside act. */
-export function settle(ms = 300): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /** Opens the side menu and waits until it has slid in. */
 export async function openMenu(): Promise<void> {
   fireEvent.press(screen.getByTestId('app_bar.menu'));
-  await settle();
+  await elapse(300);
 }
 
 /** Taps a row of the side menu and waits until the menu has closed. */
 export async function tapMenu(testID: string): Promise<void> {
-  fireEvent.press(await screen.findByTestId(testID));
-  await settle();
+  fireEvent.press(await until(() => screen.getByTestId(testID)));
+  await elapse(300);
 }

@@ -34,37 +34,6 @@ export function setWindow(size: { width: number; height: number }): void {
   act(() => Dimensions.set({ window: dims, screen: dims }));
 }
 
-/** Fake timers that leave immediates real, so real HTTP can complete while the clock is driven by hand. */
-export function fakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-}
-
-/** Moves the fake clock, giving real I/O (the service, the string files) a turn inside act. */
-export async function step(ms = 10): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
-
-/** Steps the clock until the assertion holds. */
-export async function until(assertion: () => void, tries = 1_000): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      assertion();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await step();
-  }
-}
-
-/** Gives whatever a step might have started (requests, the navigation delay) time to show. */
-export async function settle(steps = 30): Promise<void> {
-  for (let i = 0; i < steps; i++) await step();
-}
-
 /** One local service for the test file, back to its default scenario before each test. */
 export function localServiceForFile(): () => LocalService {
   let service: LocalService | undefined;

@@ -11,27 +11,9 @@ import type { MemoryWebView, MemoryWebViewOptions } from '../../../../platform/w
 import { useRouteArgument, useRouteNavigator } from '../../../app/hooks';
 import { InkoraApp } from '../../../app/inkora-app';
 import { RouteNavigator } from '../../../navigation/route-navigator';
+import { until } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 import { storeWith } from '../../main-app-screen/test-support/main-screen-harness';
-
-/**
- * Moves the fake clock in small steps until the assertion holds, giving real I/O its turns inside act,
- * so the screen updates that the service's answers cause are drawn as they come.
- */
-export async function until(assertion: () => void, { stepMs = 10, tries = 1_000 } = {}): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      assertion();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(stepMs);
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 /** A preview as the signing screen opens it: what it was given, and a way back. */
 export function StandInPreview() {

@@ -1,19 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DOCS, LIST_ARCHIVE_KEYS } from '../../../../../../server/scenarios';
 import { useLocalService } from '../../test-support/main-screen-harness';
 import { ShakeController } from '../../../../widgets/shake-widget';
-import { SELECTION_MS } from '../list-common/document-tile';
 import {
   listLoads,
   openList,
-  pause,
   requestLines,
   shownDocumentIds,
   showArchive,
   waitForLoads,
 } from '../test-support/lists-harness';
 import { isSendableAddress } from './send-email-dialog';
+import { elapse, until } from '../../../../test-support/clock';
 
 const IDS = LIST_ARCHIVE_KEYS.map((key) => DOCS[key].id);
 const [NEWEST, OLDER] = IDS;
@@ -25,20 +24,18 @@ const selectedIds = (): string[] =>
 
 describe('archive page', () => {
   const { service } = useLocalService();
-  // Selection colours still moving finish inside act before the screen is taken down.
-  afterEach(() => pause(SELECTION_MS + 100));
 
   async function openArchive(options?: Parameters<typeof openList>[2]) {
     const platform = await openList(service(), 'list', options);
     await showArchive();
-    await waitFor(() => expect(shownDocumentIds()).toEqual(IDS));
+    await until(() => expect(shownDocumentIds()).toEqual(IDS));
     return platform;
   }
 
   async function openSendDialog(id: string) {
     fireEvent.press(screen.getByTestId(`document_${id}`));
-    fireEvent.press(await screen.findByTestId('app_bar.send'));
-    await screen.findByTestId('archive.send_dialog');
+    fireEvent.press(await until(() => screen.getByTestId('app_bar.send')));
+    await until(() => screen.getByTestId('archive.send_dialog'));
   }
 
   const forwards = () => requestLines(service(), /^POST \/api\/v2\/documents\/[^/]+\/forward$/);
@@ -46,16 +43,16 @@ describe('archive page', () => {
   it('selects one document at a time, by the tile or its letter', async () => {
     await openArchive();
     fireEvent.press(screen.getByTestId(`document_${NEWEST}`));
-    await waitFor(() => expect(selectedIds()).toEqual([NEWEST]));
+    await until(() => expect(selectedIds()).toEqual([NEWEST]));
     expect(screen.getByTestId('app_bar.download')).toBeTruthy();
     expect(screen.getByTestId('app_bar.send')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(`select_doc_${OLDER}`));
-    await waitFor(() => expect(selectedIds()).toEqual([OLDER]));
+    await until(() => expect(selectedIds()).toEqual([OLDER]));
     expect(screen.getByTestId('app_bar.send')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(`document_${OLDER}`));
-    await waitFor(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
     expect(selectedIds()).toEqual([]);
     expect(screen.queryByTestId('signing_process_screen')).toBeNull();
   });
@@ -64,7 +61,7 @@ describe('archive page', () => {
     service().control.reset('empty');
     await openList(service());
     await showArchive();
-    expect(await screen.findByTestId('archive_empty_list.text')).toHaveTextContent(
+    expect(await until(() => screen.getByTestId('archive_empty_list.text'))).toHaveTextContent(
       'No documents have been signed in the last 24 hours',
     );
     expect(screen.getByTestId('search_app_bar.hidden')).toBeTruthy();
@@ -77,14 +74,14 @@ describe('archive page', () => {
       await openSendDialog(NEWEST);
       fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@my-host.se');
       fireEvent.press(screen.getByTestId('archive.send_confirm'));
-      expect(await screen.findByTestId('archive.send_email.error')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('archive.send_email.error'))).toHaveTextContent(
         'Enter a valid e-mail address',
       );
       expect(screen.getByTestId('archive.send_dialog')).toBeTruthy();
 
       fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@my-host');
       expect(screen.queryByTestId('archive.send_email.error')).toBeNull();
-      await pause(100);
+      await elapse(100);
       expect(forwards()).toEqual([]);
     });
 
@@ -110,7 +107,9 @@ describe('archive page', () => {
       const loads = listLoads(service());
       fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@example.co.uk');
       fireEvent.press(screen.getByTestId('archive.send_confirm'));
-      expect(await screen.findByTestId('snack_bar.text')).toHaveTextContent('The document has been sent');
+      expect(await until(() => screen.getByTestId('snack_bar.text'))).toHaveTextContent(
+        'The document has been sent',
+      );
       expect(screen.queryByTestId('archive.send_dialog')).toBeNull();
       expect(forwards()).toEqual([`POST /api/v2/documents/${OLDER}/forward`]);
       const sent = service()
@@ -126,7 +125,7 @@ describe('archive page', () => {
       await openSendDialog(NEWEST);
       fireEvent.changeText(screen.getByTestId('archive.send_email'), 'anna@example.com');
       fireEvent.press(screen.getByTestId('archive.send_confirm'));
-      expect(await screen.findByTestId('snack_bar.text')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('snack_bar.text'))).toHaveTextContent(
         'Something went wrong. Please try again.',
       );
     });
@@ -146,22 +145,22 @@ describe('archive page', () => {
     it('where the device downloads, the file goes to the downloader with the account authorization', async () => {
       const platform = await openArchive({ previewsInsteadOfDownloading: false });
       fireEvent.press(screen.getByTestId(`document_${NEWEST}`));
-      fireEvent.press(await screen.findByTestId('app_bar.download'));
-      await waitFor(() => expect(platform.downloader.tasks).toHaveLength(1));
+      fireEvent.press(await until(() => screen.getByTestId('app_bar.download')));
+      await until(() => expect(platform.downloader.tasks).toHaveLength(1));
       const task = platform.downloader.tasks[0];
       expect(task.url).toBe(
         `${service().url}/api/v2/documents/${NEWEST}/files/main/${encodeURI(DOCS.closed1h.title)}.pdf`,
       );
       expect(task.headers.Authorization).toMatch(/^OAuth /);
-      await pause(300);
+      await elapse(300);
       expect(screen.queryByTestId('document_preview_screen')).toBeNull();
     });
 
     it('where the device previews, the preview opens with the document', async () => {
       const platform = await openArchive();
       fireEvent.press(screen.getByTestId(`document_${NEWEST}`));
-      fireEvent.press(await screen.findByTestId('app_bar.download'));
-      expect(await screen.findByTestId('document_preview.pdf')).toBeTruthy();
+      fireEvent.press(await until(() => screen.getByTestId('app_bar.download')));
+      expect(await until(() => screen.getByTestId('document_preview.pdf'))).toBeTruthy();
       expect(platform.downloader.tasks).toEqual([]);
     });
   });

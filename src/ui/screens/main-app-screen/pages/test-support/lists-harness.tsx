@@ -2,13 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { LocalService } from '../../../../../../server/app';
 import type { AccountKey } from '../../../../../../server/scenarios';
 import { NodeFileSystem } from '../../../../../platform/files/node';
 import { InkoraApp } from '../../../../app/inkora-app';
+import { until } from '../../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../../test-support/memory-platform';
 import { openMenu, storeWith, tapMenu } from '../../test-support/main-screen-harness';
 
@@ -30,7 +31,7 @@ export async function openList(
   };
   options.tweak?.(platform);
   render(<InkoraApp platform={platform} />);
-  await screen.findByTestId('main_app_screen', {}, { timeout: 5_000 });
+  await until(() => screen.getByTestId('main_app_screen'));
   return platform;
 }
 
@@ -55,12 +56,7 @@ export function listLoads(service: LocalService): number {
 
 /** Waits until the list has loaded at least `count` times in all. */
 export async function waitForLoads(service: LocalService, count: number): Promise<void> {
-  await waitFor(() => expect(listLoads(service)).toBeGreaterThanOrEqual(count));
-}
-
-/** Lets timers and animations run for a while inside act (rows shrinking out, navigation delays). */
-export function pause(ms = 400): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  await until(() => expect(listLoads(service)).toBeGreaterThanOrEqual(count));
 }
 
 export function typeSearch(text: string): void {
@@ -78,5 +74,5 @@ export function pullToRefresh(listTestID: string): void {
 export async function showArchive(): Promise<void> {
   await openMenu();
   await tapMenu('drawer.archive');
-  await screen.findByTestId('page.archive');
+  await until(() => screen.getByTestId('page.archive'));
 }

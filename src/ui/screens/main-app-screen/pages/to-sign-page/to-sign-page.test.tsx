@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { DOCS, LIST_TO_SIGN_KEYS } from '../../../../../../server/scenarios';
@@ -10,15 +10,14 @@ import {
   LIST_PATH,
   listLoads,
   openList,
-  pause,
   pullToRefresh,
   requestLines,
   shownDocumentIds,
   typeSearch,
   waitForLoads,
 } from '../test-support/lists-harness';
-import { SELECTION_MS } from '../list-common/document-tile';
 import { DeleteDialog, pluralCategory } from './delete-dialog';
+import { elapse, until, withFakeClock } from '../../../../test-support/clock';
 
 // Stand-ins for the screens the list opens, so the test sees what they were opened with.
 jest.mock('../../../../navigation/routes', () => {
@@ -47,13 +46,11 @@ const selectedIds = (): string[] =>
   IDS.filter((id) => screen.queryByTestId(`document_${id}`) && isSelected(id));
 
 async function openShowing(): Promise<void> {
-  await waitFor(() => expect(shownDocumentIds()).toEqual(IDS));
+  await until(() => expect(shownDocumentIds()).toEqual(IDS));
 }
 
 describe('to-sign page', () => {
   const { service } = useLocalService();
-  // Selection colours and rows still moving finish inside act before the screen is taken down.
-  afterEach(() => pause(SELECTION_MS + 100));
 
   it('shows the documents in server order with the pull-to-refresh footer and the search bar', async () => {
     await openList(service());
@@ -69,7 +66,9 @@ describe('to-sign page', () => {
       await openShowing();
       const loads = listLoads(service());
       fireEvent.press(screen.getByTestId(`document_${RENTAL}`));
-      expect(await screen.findByTestId('signing_process_screen.document')).toHaveTextContent(RENTAL);
+      expect(await until(() => screen.getByTestId('signing_process_screen.document'))).toHaveTextContent(
+        RENTAL,
+      );
       expect(platform.connectivity.online).toBe(true);
 
       fireEvent.press(screen.getByTestId('signing_process_screen.close'));
@@ -81,17 +80,17 @@ describe('to-sign page', () => {
       await openList(service());
       await openShowing();
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[0]}`));
-      await waitFor(() => expect(selectedIds()).toEqual([IDS[0]]));
+      await until(() => expect(selectedIds()).toEqual([IDS[0]]));
       expect(screen.getByTestId('app_bar.delete')).toBeTruthy();
 
       fireEvent.press(screen.getByTestId(`document_${IDS[2]}`));
-      await waitFor(() => expect(selectedIds()).toEqual([IDS[0], IDS[2]]));
+      await until(() => expect(selectedIds()).toEqual([IDS[0], IDS[2]]));
       expect(screen.queryByTestId('signing_process_screen')).toBeNull();
 
       fireEvent.press(screen.getByTestId(`document_${IDS[0]}`));
-      await waitFor(() => expect(selectedIds()).toEqual([IDS[2]]));
+      await until(() => expect(selectedIds()).toEqual([IDS[2]]));
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[2]}`));
-      await waitFor(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
+      await until(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
       expect(selectedIds()).toEqual([]);
     });
 
@@ -100,20 +99,20 @@ describe('to-sign page', () => {
       await openShowing();
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[3]}`));
-      await waitFor(() => expect(selectedIds()).toEqual([IDS[1], IDS[3]]));
+      await until(() => expect(selectedIds()).toEqual([IDS[1], IDS[3]]));
       fireEvent.press(screen.getByTestId('app_bar.back'));
-      await waitFor(() => expect(selectedIds()).toEqual([]));
+      await until(() => expect(selectedIds()).toEqual([]));
     });
 
     it('a reload clears the selection', async () => {
       await openList(service());
       await openShowing();
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
-      await waitFor(() => expect(selectedIds()).toEqual([IDS[1]]));
+      await until(() => expect(selectedIds()).toEqual([IDS[1]]));
       const loads = listLoads(service());
       pullToRefresh('to_sign.list');
       await waitForLoads(service(), loads + 1);
-      await waitFor(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
+      await until(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
       expect(selectedIds()).toEqual([]);
     });
   });
@@ -125,18 +124,18 @@ describe('to-sign page', () => {
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[1]}`));
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[3]}`));
       fireEvent.press(screen.getByTestId('app_bar.delete'));
-      expect(await screen.findByTestId('to_sign.delete_dialog.title')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('to_sign.delete_dialog.title'))).toHaveTextContent(
         'Delete 2 documents?',
       );
       fireEvent.press(screen.getByTestId('to_sign.delete_cancel'));
-      await waitFor(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
       expect(selectedIds()).toEqual([IDS[1], IDS[3]]);
 
       fireEvent.press(screen.getByTestId('app_bar.delete'));
-      fireEvent.press(await screen.findByTestId('to_sign.delete_confirm'));
-      await waitFor(() => expect(shownDocumentIds()).toEqual([IDS[0], IDS[2], IDS[4]]));
+      fireEvent.press(await until(() => screen.getByTestId('to_sign.delete_confirm')));
+      await until(() => expect(shownDocumentIds()).toEqual([IDS[0], IDS[2], IDS[4]]));
       expect(screen.getByTestId('app_bar.menu')).toBeTruthy();
-      await waitFor(() => expect(requestLines(service(), /^POST .*\/(cancel|trash)$/)).toHaveLength(4));
+      await until(() => expect(requestLines(service(), /^POST .*\/(cancel|trash)$/)).toHaveLength(4));
       for (const id of [IDS[1], IDS[3]]) {
         const lines = requestLines(service(), new RegExp(`^POST /api/v2/documents/${id}/`));
         expect(lines).toEqual([`POST /api/v2/documents/${id}/cancel`, `POST /api/v2/documents/${id}/trash`]);
@@ -148,11 +147,11 @@ describe('to-sign page', () => {
       await openShowing();
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[0]}`));
       fireEvent.press(screen.getByTestId('app_bar.delete'));
-      expect(await screen.findByTestId('to_sign.delete_dialog.title')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('to_sign.delete_dialog.title'))).toHaveTextContent(
         'Delete 1 document?',
       );
       fireEvent.press(screen.getByTestId('to_sign.delete_cancel'));
-      await waitFor(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('to_sign.delete_dialog')).toBeNull());
     });
   });
 
@@ -162,14 +161,16 @@ describe('to-sign page', () => {
       await openShowing();
       typeSearch('s');
       typeSearch('st');
-      await pause(100);
+      await elapse(100);
       expect(shownDocumentIds()).toEqual(IDS);
       typeSearch('sto');
-      await waitFor(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      await until(() => expect(shownDocumentIds()).toEqual([RENTAL]));
       expect(screen.getByTestId('list_footer')).toBeTruthy();
 
       typeSearch('stox');
-      expect(await screen.findByTestId('empty_search.text')).toHaveTextContent('No results for stox');
+      expect(await until(() => screen.getByTestId('empty_search.text'))).toHaveTextContent(
+        'No results for stox',
+      );
       expect(screen.getByTestId('search_app_bar')).toBeTruthy();
 
       const loads = listLoads(service());
@@ -182,9 +183,9 @@ describe('to-sign page', () => {
       await openList(service());
       await openShowing();
       typeSearch('ANNA');
-      await waitFor(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      await until(() => expect(shownDocumentIds()).toEqual([RENTAL]));
       typeSearch('x');
-      expect(await screen.findByTestId('empty_search')).toBeTruthy();
+      expect(await until(() => screen.getByTestId('empty_search'))).toBeTruthy();
     });
   });
 
@@ -192,19 +193,19 @@ describe('to-sign page', () => {
     it('an account with nothing to sign: the empty panel, no search bar; its button opens the scanner', async () => {
       service().control.reset('empty');
       const platform = await openList(service());
-      expect(await screen.findByTestId('empty_to_sign_list.text')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('empty_to_sign_list.text'))).toHaveTextContent(
         'There are no documents to sign',
       );
       expect(screen.getByTestId('search_app_bar.hidden')).toBeTruthy();
       fireEvent.press(screen.getByTestId('empty_to_sign_list.scan'));
-      expect(await screen.findByTestId('scan_screen.argument')).toHaveTextContent('true');
+      expect(await until(() => screen.getByTestId('scan_screen.argument'))).toHaveTextContent('true');
       expect(platform.permissions.calls).toContain('requestCamera');
     });
 
     it('a failed load: the error panel without search bar; pulling down loads again', async () => {
       service().control.addFault({ path: LIST_PATH, status: 500 });
       await openList(service());
-      expect(await screen.findByTestId('error_load_list.text')).toHaveTextContent(
+      expect(await until(() => screen.getByTestId('error_load_list.text'))).toHaveTextContent(
         'Something went wrong. Please try again.',
       );
       expect(screen.getByTestId('search_app_bar.hidden')).toBeTruthy();
@@ -225,7 +226,7 @@ describe('to-sign page', () => {
       const loads = listLoads(service());
       fireEvent.press(screen.getByTestId(`document_${RENTAL}`));
       await waitForLoads(service(), loads + 1);
-      await pause(300);
+      await elapse(300);
       expect(screen.queryByTestId('signing_process_screen')).toBeNull();
     });
   });
@@ -237,27 +238,20 @@ describe('to-sign page', () => {
         if (type === 'change') listeners.push(listener);
         return { remove: () => undefined };
       });
-      // The network keeps its own ticks; the page's timers are the test's.
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      const advance = (ms: number) =>
-        act(async () => {
-          jest.advanceTimersByTime(ms);
-        });
       try {
         await openList(service());
         await openShowing();
         act(() => listeners.forEach((l) => l('background')));
         const before = listLoads(service());
-        await advance(25_000);
+        await elapse(25_000);
         expect(listLoads(service())).toBe(before);
 
         act(() => listeners.forEach((l) => l('active')));
-        await advance(9_900);
+        await elapse(9_900);
         expect(listLoads(service())).toBe(before);
-        await advance(200);
+        await elapse(200);
         await waitForLoads(service(), before + 1);
       } finally {
-        jest.useRealTimers();
         spy.mockRestore();
       }
     });
@@ -265,6 +259,7 @@ describe('to-sign page', () => {
 });
 
 describe('delete dialog wording', () => {
+  withFakeClock();
   // 11 and 21 end in 1 but are plural in every one of the app's languages.
   it.each([
     ['en', 1, 'Delete 1 document?'],
@@ -289,7 +284,7 @@ describe('delete dialog wording', () => {
         <DeleteDialog rows={rows} onCancel={() => undefined} onConfirm={() => undefined} />
       </LocalizationProvider>,
     );
-    await waitFor(() => expect(screen.getByTestId('to_sign.delete_dialog.title')).toHaveTextContent(title));
+    await until(() => expect(screen.getByTestId('to_sign.delete_dialog.title')).toHaveTextContent(title));
   });
 
   it.each([

@@ -1,0 +1,48 @@
+/**
+ * How long any test waits for a state before it fails: long enough for a cold start on a busy machine.
+ * Testing Library's waits and the `until` helpers all use it; no test picks its own.
+ */
+export const ASYNC_WAIT_MS = 10_000;
+
+// Taken before any test fakes the clock: the wall clock bounds a wait, a real timer lets I/O in.
+const wallClock = Date.now;
+const realSetTimeout = globalThis.setTimeout;
+
+/** Work the process has handed to other threads (files, name look-ups), which no turn of the loop hurries. */
+function waitingOnThreads(): boolean {
+  return process
+    .getActiveResourcesInfo()
+    .some((r) => /^(FSReq|FileHandle|GetAddrInfo|GetNameInfo|Zlib)/.test(r));
+}
+
+/**
+ * Gives real I/O its turn: one pass of the event loop, then more for as long as the process waits on
+ * other threads, so a caller that moves a fake clock cannot outrun a slow machine.
+ */
+export async function ioTurn(deadline: number): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  while (waitingOnThreads() && wallClock() < deadline) {
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
+  }
+}
+
+/** The moment, on the wall clock, at which a wait that starts now gives up. */
+export function waitDeadline(): number {
+  return wallClock() + ASYNC_WAIT_MS;
+}
+
+/**
+ * Runs `check` until it stops throwing and gives back its result, with `between` run between tries;
+ * after the one wait every test has, in real time, fails with the last error.
+ */
+export async function pollUntil<T>(check: () => T, between: (deadline: number) => Promise<void>): Promise<T> {
+  const deadline = waitDeadline();
+  for (;;) {
+    try {
+      return check();
+    } catch (e) {
+      if (wallClock() > deadline) throw e;
+    }
+    await between(deadline);
+  }
+}
