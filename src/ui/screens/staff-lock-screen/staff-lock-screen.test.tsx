@@ -8,11 +8,8 @@ import { secureRandomBytes } from '../../../core/utils/secure-random';
 import type { MemoryPreferences } from '../../../platform/preferences/memory';
 import type { MemoryWebView } from '../../../platform/web-view/memory';
 import { navigationRef } from '../../navigation/route-navigator';
-import {
-  elapse,
-  fakeCountdownTimers,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+import { elapse, until, withFakeClock } from '../../test-support/clock';
+import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
 import { storeWith } from '../main-app-screen/test-support/main-screen-harness';
 import {
   decide,
@@ -20,7 +17,6 @@ import {
   navigate,
   openApp,
   openSigning,
-  until,
 } from '../signing-process-screen/test-support/signing-harness';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
@@ -31,8 +27,7 @@ const { service } = setUpSignInHarness();
 const PIN = '246810';
 const WRONG = '135790';
 
-beforeEach(() => fakeCountdownTimers());
-afterEach(() => jest.useRealTimers());
+withFakeClock();
 
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -45,7 +40,7 @@ async function lockedStore(): Promise<MemoryPreferences> {
 /** Types a PIN on the pad and lets the check (and the shake's emptying) run. */
 async function typePin(pin: string): Promise<void> {
   for (const digit of pin) fireEvent.press(screen.getByTestId(`pin_key_${digit}`));
-  await elapse(400, 20);
+  await elapse(400, { stepMs: 20 });
 }
 
 const status = () => String(screen.getByTestId('pin_pad.status').props.children ?? '');
@@ -96,11 +91,11 @@ describe('the hand-back screen', () => {
     for (let i = 0; i < 5; i++) await typePin(WRONG);
     expect(status()).toBe('Too many wrong PINs. Try again in 0:30.');
     expect(screen.getByTestId('pin_key_1').props.accessibilityState).toMatchObject({ disabled: true });
-    await elapse(10_000, 500);
+    await elapse(10_000, { stepMs: 500 });
     expect(status()).toBe('Too many wrong PINs. Try again in 0:20.');
     await typePin(PIN);
     expect(topRoute()).toBe('staff_lock_screen');
-    await elapse(20_000, 500);
+    await elapse(20_000, { stepMs: 500 });
     await typePin(PIN);
     await until(() => expect(topRoute()).toBe('main_app_screen'));
   });
@@ -168,7 +163,7 @@ describe('with the lock on, every way out of a signing process ends on the hand-
         await until(() => expect(webView.visible).toBe(true));
         navigate(webView, await decide(service(), webView, 'sign'));
         await until(() => screen.getByTestId('summary.done'));
-        await elapse(16_000, 500);
+        await elapse(16_000, { stepMs: 500 });
       },
     ],
     [
@@ -209,26 +204,26 @@ describe('the idle reset', () => {
   ])('asks after three minutes without a touch, then ends the process %s', async (_t, locked, end) => {
     const platform = locked ? await unlockedApp() : await openApp(service());
     const webView = await openSigning(platform, 'loan');
-    await elapse(170_000, 1_000);
+    await elapse(170_000, { stepMs: 1_000 });
     // A touch anywhere (here on the page's rectangle) starts the three minutes again.
     fireEvent(screen.getByTestId('signing.body'), 'touchStart', { nativeEvent: {} });
-    await elapse(170_000, 1_000);
+    await elapse(170_000, { stepMs: 1_000 });
     expect(screen.queryByTestId('idle_continue')).toBeNull();
-    await elapse(10_000, 1_000);
+    await elapse(10_000, { stepMs: 1_000 });
     await until(() => screen.getByTestId('idle_continue'));
     // Continue keeps the signatory where they were.
     fireEvent.press(screen.getByTestId('idle_continue'));
     await elapse(1_000);
     expect(screen.queryByTestId('idle_continue')).toBeNull();
-    await elapse(178_000, 1_000);
+    await elapse(178_000, { stepMs: 1_000 });
     expect(screen.queryByTestId('idle_continue')).toBeNull();
     await elapse(1_000);
     screen.getByText('Are you still there?');
     screen.getByText('Signing ends in 0:30 unless you continue.');
-    await elapse(29_000, 1_000);
+    await elapse(29_000, { stepMs: 1_000 });
     screen.getByText('Signing ends in 0:01 unless you continue.');
     expect(topRoute()).toBe('signing_process_screen');
-    await elapse(1_000, 500);
+    await elapse(1_000, { stepMs: 500 });
     await until(() => expect(topRoute()).toBe(end));
     expect([webView.closed, webView.disposed]).toEqual([true, true]);
     expect(screen.queryByTestId('idle_continue')).toBeNull();
