@@ -104,6 +104,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// No device management under jest: nothing is managed and no change ever comes.
+jest.mock('@mattermost/react-native-emm', () => ({
+  __esModule: true,
+  default: {
+    getManagedConfig: jest.fn(() => ({})),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
 // Google Play is never there under jest: no update is offered.
 jest.mock('expo-in-app-updates', () => ({
   __esModule: true,

@@ -27,6 +27,11 @@ import { registerQrPage } from './qr-page';
 import { registerRoutes } from './routes';
 import { buildScenario } from './scenarios';
 import { registerSigningPages } from './signing-pages';
+import {
+  createManagedConfig,
+  registerManagedConfigRoutes,
+  type ManagedConfigState,
+} from './managed-config-routes';
 import { createStoreListing, registerStoreRoutes, type StoreListing } from './store-routes';
 
 export type { ScenarioName, ServiceState } from './model';
@@ -82,6 +87,8 @@ export interface Control extends MotionControl {
   readonly state: ServiceState;
   /** What the app store offers (GET /store/version); a reset restores the default. */
   readonly store: StoreListing;
+  /** The managed app configuration (GET /managed-config); a reset empties it. */
+  readonly managedConfig: ManagedConfigState;
 }
 
 export interface LocalService {
@@ -192,11 +199,13 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   const delays = new Set<NodeJS.Timeout>();
   let closed = false;
   const store = createStoreListing();
+  const managedConfig = createManagedConfig();
 
   const control: Control = {
     reset(scenario) {
       Object.assign(state, buildScenario(scenario ?? initialScenario, now()));
       store.reset();
+      managedConfig.reset();
       faults.length = 0;
       log = [];
     },
@@ -212,6 +221,7 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
     },
     state,
     store,
+    managedConfig,
     ...motionControl(state, now, (fault) => control.addFault(fault)),
   };
 
@@ -318,6 +328,7 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   registerRoutes(app, { state, now });
   registerSigningPages(app, { state, now });
   registerStoreRoutes(app, store);
+  registerManagedConfigRoutes(app, managedConfig);
   registerQrPage(app, { state });
   registerControl(app, control);
   registerMotionRoutes(app, control);

@@ -10,6 +10,7 @@ import { createCrashReporter } from './platform/crash-reporter';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
 import { createKeepAwake } from './platform/keep-awake';
+import { createManagedConfig } from './platform/managed-config';
 import { createPdfViewer } from './platform/pdf-viewer';
 import { createPermissions } from './platform/permissions';
 import { openPreferences } from './platform/preferences';
@@ -37,6 +38,7 @@ const platform: PlatformServices = {
   assets: createAssetBundle(),
   cameraScanner: { create: createCameraScanner, View: CameraScannerView },
   pdfViewer: createPdfViewer(),
+  managedConfig: createManagedConfig(),
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
   deviceLocale: () => {

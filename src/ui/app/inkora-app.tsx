@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/managed-config/managed-settings';
 import { Rest } from '../../core/network/rest';
 import { ProxySettings } from '../../core/network/proxy-settings';
 import { LocaleNotifier, type RequestedLocale } from '../../core/notifiers/locale-notifier';
@@ -46,6 +47,9 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const requested = useNotifier(localeNotifier);
   const [preferences, setPreferences] = useState<PreferencesStore>();
   const [proxy, setProxy] = useState<ProxySettings>();
+  const [managedSettings] = useState(() => new ManagedSettingsNotifier());
+  // The server is not asked before the fleet's settings are known: a managed server wins from the first request.
+  const [managedRead, setManagedRead] = useState(false);
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   // A font that cannot be loaded falls back to the system font; it never holds the app back.
   const fontsReady = fontsLoaded || fontError !== null;
@@ -79,6 +83,21 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   }, [platform, requested]);
 
   useEffect(() => {
+    let live = true;
+    void managedSettings
+      .refresh(platform.managedConfig)
+      .catch((e: unknown) => Logger.error('[MANAGED] not read', e))
+      .finally(() => {
+        if (live) setManagedRead(true);
+      });
+    const stop = managedSettings.follow(platform.managedConfig);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [platform, managedSettings]);
+
+  useEffect(() => {
     setSystemUIColor(platform.systemBars, DEFAULT_BRAND_COLOR);
   }, [platform]);
 
@@ -89,8 +108,11 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     [preferences, userNotifier, platform],
   );
   const serverStorage = useMemo(
-    () => (preferences ? new ServerStorage(preferences, platform.config.productionServerUrl) : undefined),
-    [preferences, platform],
+    () =>
+      preferences && managedRead
+        ? new ServerStorage(preferences, platform.config.productionServerUrl, () => managedSettings.value)
+        : undefined,
+    [preferences, platform, managedRead, managedSettings],
   );
   const proxyRule = proxy?.rule;
   const rest = useMemo(
@@ -109,9 +131,23 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     [serverStorage, proxyRule, platform, localeNotifier],
   );
   const staffLock = useMemo(
-    () => (preferences ? new StaffLock({ store: preferences, randomBytes: secureRandomBytes }) : undefined),
-    [preferences],
+    () =>
+      preferences
+        ? new StaffLock({
+            store: preferences,
+            randomBytes: secureRandomBytes,
+            settings: staffLockSettingsWith(managedSettings.value),
+          })
+        : undefined,
+    [preferences, managedSettings],
   );
+  // The fleet's lock requirement and idle time, at once when they change.
+  useEffect(() => {
+    if (!staffLock) return;
+    const apply = () => staffLock.updateSettings(staffLockSettingsWith(managedSettings.value));
+    apply();
+    return managedSettings.subscribe(apply);
+  }, [staffLock, managedSettings]);
   const [lockRouting] = useState(() => new StaffLockRouting(platform.keepAwake));
   const { idleWatch } = lockRouting;
   useEffect(() => lockRouting.attach(staffLock, userStorage), [lockRouting, staffLock, userStorage]);
@@ -126,6 +162,18 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
       lockRouting.onStateChange(state);
     },
   }));
+  // A fleet change of the server takes effect at once; the repository is rebuilt for the new address.
+  useEffect(() => {
+    if (!rest || !serverStorage) return;
+    let server = serverStorage.getCurrentServer();
+    return managedSettings.subscribe(() => {
+      const next = serverStorage.getCurrentServer();
+      if (next === server) return;
+      server = next;
+      rest.config();
+    });
+  }, [rest, serverStorage, managedSettings]);
+
   const downloadService = useMemo(
     () =>
       serverStorage
@@ -139,6 +187,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
       ...platform,
       userNotifier,
       localeNotifier,
+      managedSettings,
       preferences,
       userStorage,
       serverStorage,
@@ -151,6 +200,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
       platform,
       userNotifier,
       localeNotifier,
+      managedSettings,
       preferences,
       userStorage,
       serverStorage,

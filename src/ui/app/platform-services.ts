@@ -10,6 +10,7 @@ import type { DeviceProxySource } from '../../platform/device-proxy/types';
 import type { BackgroundDownloader, FileSystem } from '../../platform/files/types';
 import type { HttpTransport } from '../../platform/http/types';
 import type { KeepAwake } from '../../platform/keep-awake/types';
+import type { ManagedConfigSource } from '../../platform/managed-config/types';
 import type { PdfViewer } from '../../platform/pdf-viewer/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { OpenPreferences } from '../../platform/preferences/types';
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly cameraScanner: CameraScannerFacility;
   /** Shows a downloaded PDF (the document preview). */
   readonly pdfViewer: PdfViewer;
+  /** What the fleet's device management sets for the app. */
+  readonly managedConfig: ManagedConfigSource;
   /** The app store's version of the app, for the update check. */
   readonly storeLookup: StoreLookup;
   /** The device's locale, e.g. { languageCode: 'sv', countryCode: 'SE' }. */

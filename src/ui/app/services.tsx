@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { ManagedSettingsNotifier } from '../../core/managed-config/managed-settings';
 import type { Rest } from '../../core/network/rest';
 import type { LocaleNotifier } from '../../core/notifiers/locale-notifier';
 import type { UserNotifier } from '../../core/notifiers/user-notifier';
@@ -15,6 +16,8 @@ import type { PlatformServices } from './platform-services';
 export interface Services extends PlatformServices {
   readonly userNotifier: UserNotifier;
   readonly localeNotifier: LocaleNotifier;
+  /** What the fleet manages now (server, developer mode, staff lock, idle time); watch it to follow changes. */
+  readonly managedSettings: ManagedSettingsNotifier;
   readonly preferences?: PreferencesStore;
   readonly userStorage?: UserStorage;
   readonly serverStorage?: ServerStorage;

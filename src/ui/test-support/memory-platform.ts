@@ -16,6 +16,7 @@ import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
 import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
 import { NodeHttpTransport } from '../../platform/http/node';
 import { MemoryKeepAwake } from '../../platform/keep-awake/memory';
+import { MemoryManagedConfig } from '../../platform/managed-config/memory';
 import { MemoryPdfViewer } from '../../platform/pdf-viewer/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
@@ -34,6 +35,7 @@ export interface TestPlatform extends PlatformServices {
   readonly transport: NodeHttpTransport;
   readonly downloader: NodeBackgroundDownloader;
   readonly storeLookup: MemoryStoreLookup;
+  readonly managedConfig: MemoryManagedConfig;
   readonly pdfViewer: MemoryPdfViewer;
   readonly keepAwake: MemoryKeepAwake;
   readonly opened: string[];
@@ -67,6 +69,8 @@ export function testPlatform(
     previewsInsteadOfDownloading?: boolean;
     /** How the web views behave (e.g. loads that finish only when the test says so). */
     webView?: MemoryWebViewOptions;
+    /** The fleet's managed configuration at start; none by default. */
+    managed?: Readonly<Record<string, unknown>>;
   } = {},
 ): TestPlatform {
   const dir = mkdtempSync(join(tmpdir(), 'inkora-ui-'));
@@ -113,6 +117,7 @@ export function testPlatform(
     // No store answer unless a test sets one, so no update notice covers other screens.
     storeLookup: new MemoryStoreLookup(),
     keepAwake: new MemoryKeepAwake(),
+    managedConfig: new MemoryManagedConfig(options.managed),
     deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
     openUrl: (url) => {
       opened.push(url);

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { User } from '../../core/model/storage/user';
 import { ThemeResponse } from '../../core/model/storage/theme-response';
+import { ManagedSettingsNotifier } from '../../core/managed-config/managed-settings';
 import { LocaleNotifier } from '../../core/notifiers/locale-notifier';
 import { UserNotifier } from '../../core/notifiers/user-notifier';
 import { ServicesContext, type Services } from '../app/services';
@@ -28,6 +29,7 @@ function renderLogo(theme: ThemeResponse | undefined) {
     userNotifier,
     localeNotifier: new LocaleNotifier(undefined),
     idleWatch: new IdleWatch(() => DEFAULT_STAFF_LOCK_SETTINGS),
+    managedSettings: new ManagedSettingsNotifier(),
   };
   render(
     <ServicesContext.Provider value={services}>

@@ -17,15 +17,27 @@ export type SaveOutcome = 'shake' | 'unchanged' | 'saved';
 export class DeveloperModeDialogModel {
   developerMode: boolean;
   readonly addressAtOpening: string;
+  /** The fleet manages developer mode: the switch shows its value and cannot move. */
+  readonly developerModeLocked: boolean;
+  /** The fleet manages the server: the field shows its address and cannot be edited. */
+  readonly serverLocked: boolean;
   private lastTypedAddress = '';
 
   constructor(private readonly deps: DeveloperModeDialogDeps) {
+    const managed = deps.serverStorage.managedSettings();
+    this.developerModeLocked = managed.developerMode !== undefined;
+    this.serverLocked = managed.serverUrl !== undefined;
     this.developerMode = deps.serverStorage.isInDeveloperMode();
     this.addressAtOpening = this.developerMode ? deps.serverStorage.getCurrentServer() : '';
   }
 
   /** Returns the field's new text. Switching on restores what was typed, or offers the development server. */
   onSwitchChanged(on: boolean, fieldText: string): string {
+    if (this.developerModeLocked) return fieldText;
+    if (on && this.serverLocked) {
+      this.developerMode = true;
+      return this.deps.serverStorage.getCurrentServer();
+    }
     this.developerMode = on;
     this.lastTypedAddress = fieldText;
     if (!on) return fieldText;
@@ -34,6 +46,7 @@ export class DeveloperModeDialogModel {
 
   async save(fieldText: string): Promise<SaveOutcome> {
     const { serverStorage, productionServerUrl } = this.deps;
+    if (this.developerModeLocked && this.serverLocked) return 'unchanged';
     if (this.developerMode) {
       this.lastTypedAddress = fieldText.trim();
       if (this.lastTypedAddress.length === 0) return 'shake';
@@ -54,7 +67,8 @@ export class DeveloperModeDialogModel {
    */
   private async switchServer(address: string): Promise<void> {
     const { serverStorage, userStorage, rest } = this.deps;
-    if (address === serverStorage.getCurrentServer()) return;
+    // A managed server stays whatever the dialog says.
+    if (this.serverLocked || address === serverStorage.getCurrentServer()) return;
     await rest.endSession();
     await serverStorage.saveNewUrlServer(address);
     rest.config();

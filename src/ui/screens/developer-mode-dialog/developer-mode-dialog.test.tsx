@@ -37,11 +37,16 @@ function tapLogo(times: number) {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId('login.logo'));
 }
 
-async function openDialog(store: MemoryPreferences) {
-  await renderApp(harness, { store, config: { developmentServerUrl: DEVELOPMENT_URL } });
+async function openDialog(store: MemoryPreferences, managed?: Record<string, unknown>) {
+  const platform = await renderApp(harness, {
+    store,
+    config: { developmentServerUrl: DEVELOPMENT_URL },
+    managed,
+  });
   await openEmailLogin();
   tapLogo(11);
   await until(() => screen.getByTestId('developer_mode_dialog'));
+  return platform;
 }
 
 /** Developer mode on with this server in force. */
@@ -189,5 +194,60 @@ describe('developer settings', () => {
     await signIn(list.email, list.password);
     await until(() => screen.getByTestId('success_login_screen'));
     expect(requestsTo(harness, LOGIN_PATH)).toHaveLength(1);
+  });
+});
+
+describe('settings the fleet manages', () => {
+  const logins = (service: LocalService) =>
+    service.control.requests().filter((r) => r.path === LOGIN_PATH).length;
+
+  async function cancelAndSignIn() {
+    await fireEvent.press(screen.getByTestId('developer.cancel'));
+    await until(() => expect(screen.queryByTestId('developer_mode_dialog')).toBeNull());
+    await signIn(list.email, list.password);
+    await until(() => screen.getByTestId('success_login_screen'));
+  }
+
+  it('a managed server is shown, said to be managed, cannot be changed, and gets the first login', async () => {
+    const store = storeWith([list]);
+    void store.setBool(KEY_NEW_NETWORK_DEVELOPER_MODE, true);
+    await openDialog(store, { serverUrl: `${other.url}/` });
+
+    expect(screen.getByTestId('developer.managed')).toHaveTextContent(
+      "Set by your organisation's device management",
+    );
+    expect(screen.getByTestId('developer.switch').props.value).toBe(true);
+    expect(screen.getByTestId('developer.address').props.value).toBe(other.url);
+    expect(screen.getByTestId('developer.address').props.editable).toBe(false);
+    await save();
+    expect(screen.getByTestId('developer_mode_dialog')).toBeTruthy();
+    expect([store.containsKey(KEY_NEW_NETWORK_SERVER), storedEmails(store)]).toEqual([false, [list.email]]);
+
+    await cancelAndSignIn();
+    expect([logins(other), logins(harness.service())]).toEqual([1, 0]);
+  });
+
+  it('developer mode managed off stays off, and the production server wins over a stored one', async () => {
+    const store = developerStore(other.url);
+    await openDialog(store, { developerMode: false });
+
+    expect(screen.getByTestId('developer.managed')).toBeTruthy();
+    expect(screen.getByTestId('developer.switch').props.value).toBe(false);
+    expect(screen.getByTestId('developer.switch').props.disabled).toBe(true);
+    fireEvent(screen.getByTestId('developer.switch'), 'valueChange', true);
+    expect(screen.getByTestId('developer.switch').props.value).toBe(false);
+    expect(screen.queryByTestId('developer.address')).toBeNull();
+
+    await cancelAndSignIn();
+    expect([logins(other), logins(harness.service())]).toEqual([0, 1]);
+    expect(screen.queryByTestId('login.developer_line')).toBeNull();
+  });
+
+  it('a server the fleet sets while the app runs takes the next request', async () => {
+    const platform = await openDialog(storeWith([]));
+    expect(screen.queryByTestId('developer.managed')).toBeNull();
+    await act(async () => platform.managedConfig.set({ serverUrl: other.url }));
+    await cancelAndSignIn();
+    expect([logins(other), logins(harness.service())]).toEqual([1, 0]);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
 import { OneAtATime } from '../../../core/utils/one-at-a-time';
@@ -36,7 +36,8 @@ export function DeveloperModeDialog({ onClose }: { onClose: (saved: boolean) => 
 
   const onSwitch = (on: boolean) => {
     setAddress(model.onSwitchChanged(on, address));
-    setDeveloperMode(on);
+    // A switch the fleet manages stays where it is.
+    setDeveloperMode(model.developerMode);
   };
 
   const [saving] = useState(() => new OneAtATime());
@@ -70,10 +71,17 @@ export function DeveloperModeDialog({ onClose }: { onClose: (saved: boolean) => 
       ]}
     >
       <View style={styles.content}>
+        {model.developerModeLocked || model.serverLocked ? (
+          <Text testID="developer.managed" style={styles.managed}>
+            {getString('developer_managed')}
+          </Text>
+        ) : null}
         <Switch
           testID="developer.switch"
           accessibilityLabel={getString('developer_mode')}
+          accessibilityHint={model.developerModeLocked ? getString('developer_managed') : undefined}
           value={developerMode}
+          disabled={model.developerModeLocked}
           onValueChange={onSwitch}
         />
         {developerMode && (
@@ -82,7 +90,9 @@ export function DeveloperModeDialog({ onClose }: { onClose: (saved: boolean) => 
               testID="developer.address"
               accessibilityLabel={getString('developer_mode')}
               style={styles.field}
+              accessibilityHint={model.serverLocked ? getString('developer_managed') : undefined}
               value={address}
+              editable={!model.serverLocked}
               onChangeText={setAddress}
               autoCorrect={false}
               autoCapitalize="none"
@@ -97,6 +107,7 @@ export function DeveloperModeDialog({ onClose }: { onClose: (saved: boolean) => 
 
 const styles = StyleSheet.create({
   content: { alignItems: 'flex-start', gap: 16, minWidth: 320 },
+  managed: { ...proximaNova(), fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', maxWidth: 480 },
   field: {
     ...proximaNova(),
     alignSelf: 'stretch',

@@ -230,8 +230,31 @@ describe('the idle reset', () => {
   });
 });
 
-async function openAppOnHandBack(store: MemoryPreferences) {
-  const platform = await openApp(service(), { store, expect: 'staff_lock_screen' });
+describe('what the fleet manages', () => {
+  it('a required lock cannot be switched off, even after a fresh sign-in', async () => {
+    await openAppOnHandBack(await lockedStore(), { staffLockRequired: true });
+    fireEvent.press(screen.getByTestId('staff_lock.forgot_pin'));
+    fireEvent.changeText(screen.getByTestId('staff_sign_in.password'), ACCOUNTS.list.password);
+    fireEvent.press(screen.getByTestId('staff_sign_in.submit'));
+    await until(() => expect(topRoute()).toBe('staff_lock_settings_screen'));
+    expect(screen.getByTestId('staff_lock_settings.required')).toHaveTextContent(
+      'The staff lock is required on this tablet.',
+    );
+    expect(screen.queryByTestId('staff_lock_settings.switch_off')).toBeNull();
+  });
+
+  it('the managed idle time replaces the three minutes', async () => {
+    const platform = await openApp(service(), { managed: { idleTimeSeconds: '60' } });
+    await openSigning(platform, 'loan');
+    await elapse(58_000, { stepMs: 1_000 });
+    expect(screen.queryByTestId('idle_continue')).toBeNull();
+    await elapse(3_000, { stepMs: 1_000 });
+    await until(() => screen.getByTestId('idle_continue'));
+  });
+});
+
+async function openAppOnHandBack(store: MemoryPreferences, managed?: Record<string, unknown>) {
+  const platform = await openApp(service(), { store, expect: 'staff_lock_screen', managed });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });

@@ -54,7 +54,11 @@ export function setUpSignInHarness(): SignInHarness {
 /** The app against the local service, shown up to its first screen (welcome without stored accounts). */
 export async function renderApp(
   harness: SignInHarness,
-  options: { store?: MemoryPreferences; config?: Partial<AppConfig> } = {},
+  options: {
+    store?: MemoryPreferences;
+    config?: Partial<AppConfig>;
+    managed?: Readonly<Record<string, unknown>>;
+  } = {},
 ): Promise<TestPlatform> {
   const platform = testPlatform({ serverUrl: harness.service().url, ...options });
   render(<InkoraApp platform={platform} />);

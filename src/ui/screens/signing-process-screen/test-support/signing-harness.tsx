@@ -61,12 +61,15 @@ export async function openApp(
     expect?: string;
     /** Replaces device twins, e.g. the web views by the device's own. */
     tweak?: (platform: TestPlatform) => TestPlatform;
+    /** The fleet's managed configuration. */
+    managed?: Readonly<Record<string, unknown>>;
   } = {},
 ): Promise<TestPlatform> {
   const base = testPlatform({
     serverUrl: service.url,
     store: options.store ?? storeWith(['list']),
     webView: options.webView,
+    managed: options.managed,
   });
   const onDevice: TestPlatform =
     options.platform === 'ios'

@@ -1,0 +1,47 @@
+import { startLocalService, type LocalService } from '../../../server/app';
+import { createManagedConfig } from './index.web';
+
+describe('managed configuration of the browser build', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.control.reset());
+
+  it('is nothing until the control interface sets it, and nothing again after a reset', async () => {
+    const source = createManagedConfig({ origin: service.url });
+    expect(await source.read()).toEqual({});
+    const answer = await fetch(`${service.url}/__control/managed-config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ serverUrl: 'https://fleet.test', developerMode: false }),
+    });
+    expect(answer.status).toBe(200);
+    expect(await source.read()).toEqual({ serverUrl: 'https://fleet.test', developerMode: false });
+    service.control.reset();
+    expect(await source.read()).toEqual({});
+  });
+
+  it.each([
+    ['an array', '[1]'],
+    ['a text', '"x"'],
+  ])('the control interface refuses %s', async (_case, body) => {
+    const answer = await fetch(`${service.url}/__control/managed-config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a broken body', { malformed: true }],
+    ['a cut connection', { cut: true }],
+    ['an answer that is no object', { body: '[]' }],
+  ])('reads %s as nothing managed', async (_case, fault) => {
+    service.control.addFault({ path: '/managed-config', ...fault });
+    expect(await createManagedConfig({ origin: service.url }).read()).toEqual({});
+  });
+});
