@@ -40,7 +40,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', '*.cjs', '.dependency-cruiser.cjs', 'scripts/**/*.mjs', 'scripts/**/*.cjs'],
+    files: [
+      '*.js',
+      '*.cjs',
+      '.dependency-cruiser.cjs',
+      'scripts/**/*.mjs',
+      'scripts/**/*.cjs',
+      'plugins/**/*.js',
+    ],
     languageOptions: { globals: nodeGlobals },
     rules: {
       // CommonJS is what these tools load.

@@ -59,6 +59,9 @@ const READERS: {
   idleTimeSeconds: seconds,
 };
 
+/** The keys the fleet may set; the Android project declares exactly these as app restrictions. */
+export const MANAGED_KEYS = Object.keys(READERS) as readonly (keyof ManagedSettings)[];
+
 /**
  * The fleet's keys (named as in `ManagedSettings`) as settings. A value of the wrong kind is left out,
  * and logged, so the tablet's own setting holds rather than a guess.
