@@ -147,7 +147,7 @@ describe('lookup', () => {
     model.dispose();
   });
 
-  it.each<[string, string, () => void, 'refused' | 'noConnection']>([
+  it.each<[string, string, () => void, 'refused' | 'failed']>([
     ['an unknown contract code', UNKNOWN_SHORT_ID, () => undefined, 'refused'],
     ["another account's code", DOCS['nda']!.shortId, () => undefined, 'refused'],
     [
@@ -157,16 +157,39 @@ describe('lookup', () => {
       'refused',
     ],
     [
-      'an unreadable answer',
+      'a broken answer',
       DOCS['pinPending']!.shortId,
       () => h.service.control.addFault({ path: '/api/v2/documents/', malformed: true }),
-      'refused',
+      'failed',
+    ],
+    [
+      'an answer of the wrong types',
+      DOCS['pinPending']!.shortId,
+      () =>
+        h.service.control.addFault({
+          path: '/api/v2/documents/',
+          status: 200,
+          body: '{"id":7,"title":["x"],"parties":"none"}',
+        }),
+      'failed',
+    ],
+    [
+      'an answer that is not JSON at all',
+      DOCS['pinPending']!.shortId,
+      () =>
+        h.service.control.addFault({
+          path: '/api/v2/documents/',
+          status: 200,
+          contentType: 'text/html',
+          body: '<html>maintenance</html>',
+        }),
+      'failed',
     ],
     [
       'the service cut off',
       DOCS['pinPending']!.shortId,
       () => h.service.control.addFault({ path: '/api/v2/documents/', cut: true }),
-      'noConnection',
+      'failed',
     ],
   ])('%s: shakes, empties after 300 ms', async (_title, code, fault, kind) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -175,7 +198,7 @@ describe('lookup', () => {
     const outcome = await typeCode(model, code);
     expect(outcome).toEqual({ kind });
     expect(opened).toEqual([]);
-    expect(snackBars).toEqual(kind === 'noConnection' ? [ERROR_INTERNET_CONNECTION] : []);
+    expect(snackBars).toEqual(kind === 'failed' ? [ERROR_INTERNET_CONNECTION] : []);
     expect(model.controller.value).toEqual({ loading: false, error: true });
     // The shake starts on the refused code, which stays until the delay has run.
     expect(model.value).toEqual({ code, loading: false, shakes: 1 });

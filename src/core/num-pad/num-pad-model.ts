@@ -10,10 +10,10 @@ export const ERROR_INTERNET_CONNECTION = 'error_internet_connection';
 /** How a complete code ended. */
 export type NumPadOutcome =
   | { readonly kind: 'open'; readonly document: DocumentAppModel }
-  /** The server answered with an error status (no document has that code), or the answer was unreadable. */
+  /** The server answered with an error status: no document has that code. */
   | { readonly kind: 'refused' }
-  /** No answer at all; the snack bar was asked for. */
-  | { readonly kind: 'noConnection' }
+  /** Any other failure (no answer, an answer that does not read); the snack bar was asked for. */
+  | { readonly kind: 'failed' }
   /** The page was gone before the answer came. */
   | { readonly kind: 'ignored' };
 
@@ -49,10 +49,11 @@ export class NumPadModel extends CodeKeypad<NumPadOutcome> {
     } catch (e) {
       if (this.disposed) return { kind: 'ignored' };
       this.controller.notifyError();
-      // An error status means a wrong code: the shake says enough.
-      if (!(e instanceof RequestError) || e.type === 'response') return { kind: 'refused' };
+      // Only an error status means a wrong code, for which the shake says enough; a garbled answer
+      // must not pass for one.
+      if (e instanceof RequestError && e.type === 'response') return { kind: 'refused' };
       this.deps.showSnackBar(ERROR_INTERNET_CONNECTION);
-      return { kind: 'noConnection' };
+      return { kind: 'failed' };
     }
     if (this.disposed) return { kind: 'ignored' };
     this.deps.openDocument(document);

@@ -1,18 +1,43 @@
-import { Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import type { ImageSource } from '../../core/model/app-model/signed-document-model';
+import { NETWORK_IMAGE_TIMEOUT_MS, type NetworkImageProps } from './network-image-props';
 
-export interface NetworkImageProps {
-  /** The address and the request headers it is loaded with. */
-  readonly source: ImageSource;
-  /** The box the image fills. */
-  readonly style?: StyleProp<ViewStyle>;
-  readonly resizeMode?: ImageResizeMode;
-  readonly testID?: string;
+export { NETWORK_IMAGE_TIMEOUT_MS, type NetworkImageProps } from './network-image-props';
+
+/** One load of one source: it ends once, loaded or failed. */
+interface Attempt {
+  ended: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+function end(attempt: Attempt, failed: (() => void) | undefined): void {
+  if (attempt.ended) return;
+  attempt.ended = true;
+  clearTimeout(attempt.timer);
+  failed?.();
 }
 
 /** An image from the network, requested with the given headers; left empty when it cannot be loaded. */
-export function NetworkImage({ source, style, resizeMode, testID }: NetworkImageProps) {
+export function NetworkImage({
+  source,
+  style,
+  resizeMode,
+  testID,
+  onFailure,
+  timeoutMs = NETWORK_IMAGE_TIMEOUT_MS,
+}: NetworkImageProps) {
+  const failure = useRef(onFailure);
+  const attempt = useRef<Attempt>({ ended: false });
+  useEffect(() => {
+    failure.current = onFailure;
+  }, [onFailure]);
+  useEffect(() => {
+    const current: Attempt = { ended: false };
+    current.timer = setTimeout(() => end(current, failure.current), timeoutMs);
+    attempt.current = current;
+    return () => clearTimeout(current.timer);
+  }, [source, timeoutMs]);
   return (
     <View style={style}>
       <Image
@@ -20,6 +45,8 @@ export function NetworkImage({ source, style, resizeMode, testID }: NetworkImage
         source={{ uri: source.uri, headers: { ...source.headers } }}
         style={StyleSheet.absoluteFill}
         resizeMode={resizeMode}
+        onLoad={() => end(attempt.current, undefined)}
+        onError={() => end(attempt.current, failure.current)}
       />
     </View>
   );

@@ -184,6 +184,14 @@ describe('the summary', () => {
     expect(screen.getByTestId('summary.done')).toHaveTextContent(/^DONE/);
   });
 
+  it('shows the stock picture when the first page cannot be shown', async () => {
+    await showSummary(summaryOf([party(1, 'email')], { image: IMAGE }));
+    expect(shown().page).toBe('first page');
+    act(() => screen.getByTestId('summary.page_image').props.onError({ nativeEvent: {} }));
+    expect(shown().page).toBe('stock picture');
+    expect(screen.getByTestId('summary.ribbon.success')).toBeTruthy();
+  });
+
   it('returns to the main screen by itself after fifteen seconds', async () => {
     await showSummary(summaryOf([party(1, 'email')]));
     await elapse(14_800);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,7 +55,9 @@ export function SummarySigningScreen() {
   const bold: TextStyle = { ...BOLD, color };
   const regular: TextStyle = { ...REGULAR, color };
   const document = summary?.signedDocument;
-  const pageImage = summary?.firstPageImage;
+  // Any failure of the first page (status, not an image, a time-out) leaves the stock picture.
+  const [pageFailed, setPageFailed] = useState(false);
+  const pageImage = pageFailed ? undefined : summary?.firstPageImage;
 
   return (
     <View
@@ -82,6 +85,7 @@ export function SummarySigningScreen() {
               source={pageImage}
               style={StyleSheet.absoluteFill}
               resizeMode="contain"
+              onFailure={() => setPageFailed(true)}
             />
           ) : (
             <Image
