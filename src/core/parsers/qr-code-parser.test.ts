@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { loginQrText } from '../../../server/scenarios';
 import { LoginQrCodeResponse } from '../model/api-model/small-models';
 import { MAX_WEB_ADDRESS_LENGTH, QRCodeBodyParser, isValidWebAddress } from './qr-code-parser';
@@ -68,6 +70,14 @@ describe('web-address check', () => {
     ['upper case in a lower label', 'https://Sign.Example.com', true],
     ['digits and inner hyphens', 'https://s1-eu--2.example.com', true],
     ['one label', 'https://example', false],
+    // "xn--" labels must decode, as URL parsing demands
+    ['an xn-- label that does not decode', 'https://xn--b.com', false],
+    ['an empty xn-- label', 'https://xn--.com', false],
+    ['an xn-- label that decodes to ASCII only', 'https://xn--ba.com', false],
+    ['an xn-- label with a delimiter only', 'https://xn---.com', false],
+    ['an internationalised label', 'https://xn--bcher-kva.example', true],
+    ['an internationalised label in upper case', 'https://XN--BCHER-KVA.example', true],
+    ['an internationalised sub domain', 'https://sign.xn--mnchen-3ya.de/s/1', true],
     ['a one-letter top label', 'https://example.c', false],
     ['an upper-case top label', 'https://example.COM', false],
     ['a digit in the top label', 'https://example.c0m', false],
@@ -180,5 +190,46 @@ describe('QRCodeBodyParser.parseLoginToken', () => {
     ['absent text', undefined],
   ])('%s gives nothing', (_title, text) => {
     expect(parser.parseLoginToken(text)).toBeUndefined();
+  });
+});
+
+describe('any scanned text', () => {
+  const label = fc.oneof(
+    fc.stringMatching(/^[a-z0-9-]{1,12}$/),
+    fc.stringMatching(/^xn--[a-z0-9-]{0,10}$/),
+    fc.constantFrom('xn--bcher-kva', 'xn--mnchen-3ya', 'xn--ls8h', 'localhost', '127', '0'),
+  );
+  const host = fc.array(label, { minLength: 1, maxLength: 4 }).map((labels) => labels.join('.'));
+  const tail = fc.constantFrom('', '/s/1', ':8443/s/1', '?a=b', '#x', ':0', ':99999');
+
+  it('a signing link is taken only when URL parsing reads the same host in it', () => {
+    fc.assert(
+      fc.property(host, fc.constantFrom('com', 'example', 'se'), tail, (h, top, rest) => {
+        const link = parser.parseUrl(`inkora://${h}.${top}${rest}`);
+        if (link === undefined) return;
+        expect(new URL(link).hostname).toBe(`${h}.${top}`.toLowerCase());
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('any text or mutated link gives a link, a login code or nothing, and never throws', () => {
+    const mutated = fc
+      .tuple(
+        fc.constantFrom('inkora://sign.example.com/s/1', loginQrText('login-pin-1')),
+        fc.nat(40),
+        fc.string({ maxLength: 4 }),
+      )
+      .map(([t, at, insert]) => t.slice(0, at) + insert + t.slice(at + insert.length));
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), mutated), (text) => {
+        const link = parser.parseUrl(text);
+        if (link !== undefined) expect(link.startsWith('https://')).toBe(true);
+        const login = parser.parseLoginToken(text);
+        if (login !== undefined) expect(login).toBeInstanceOf(LoginQrCodeResponse);
+        expect(typeof isValidWebAddress(text)).toBe('boolean');
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

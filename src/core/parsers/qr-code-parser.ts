@@ -48,12 +48,128 @@ export function isIPv6(text: string): boolean {
   return right !== undefined && left.length + right.length <= 7;
 }
 
+const PUNYCODE = { base: 36, tMin: 1, tMax: 26, skew: 38, damp: 700, initialBias: 72, initialN: 128 };
+
+function adapt(delta: number, points: number, first: boolean): number {
+  const { base, tMin, tMax, skew, damp } = PUNYCODE;
+  let d = first ? Math.floor(delta / damp) : delta >> 1;
+  d += Math.floor(d / points);
+  let k = 0;
+  while (d > ((base - tMin) * tMax) >> 1) {
+    d = Math.floor(d / (base - tMin));
+    k += base;
+  }
+  return k + Math.floor(((base - tMin + 1) * d) / (d + skew));
+}
+
+function digitOf(ch: string): number | undefined {
+  const c = ch.charCodeAt(0);
+  if (c >= 0x30 && c <= 0x39) return c - 22;
+  if (c >= 0x61 && c <= 0x7a) return c - 0x61;
+  if (c >= 0x41 && c <= 0x5a) return c - 0x41;
+  return undefined;
+}
+
+/** RFC 3492 decoding of the part after "xn--"; undefined when it is not valid Punycode. */
+export function decodePunycode(input: string): string | undefined {
+  const { base, tMin, tMax, initialBias, initialN } = PUNYCODE;
+  const delimiter = input.lastIndexOf('-');
+  const output: number[] = [];
+  for (const ch of delimiter < 0 ? '' : input.slice(0, delimiter)) {
+    if (ch.charCodeAt(0) >= 0x80) return undefined;
+    output.push(ch.charCodeAt(0));
+  }
+  let n = initialN;
+  let bias = initialBias;
+  let i = 0;
+  for (let at = delimiter < 0 ? 0 : delimiter + 1; at < input.length;) {
+    const oldI = i;
+    for (let w = 1, k = base; ; k += base) {
+      if (at >= input.length) return undefined;
+      const digit = digitOf(input[at++] ?? '');
+      if (digit === undefined) return undefined;
+      i += digit * w;
+      const t = k <= bias ? tMin : k >= bias + tMax ? tMax : k - bias;
+      if (digit < t) break;
+      w *= base - t;
+      if (i > 0x10ffff * 64 || w > 0x10ffff * 64) return undefined;
+    }
+    bias = adapt(i - oldI, output.length + 1, oldI === 0);
+    n += Math.floor(i / (output.length + 1));
+    i %= output.length + 1;
+    if (n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return undefined;
+    output.splice(i++, 0, n);
+  }
+  return String.fromCodePoint(...output);
+}
+
+// Code points a host label may not hold once decoded: controls, unassigned, surrogates, private use, spaces.
+const NOT_IN_A_LABEL = /[\p{Cc}\p{Cf}\p{Cn}\p{Cs}\p{Co}\p{Z}.\u3002\uff0e\uff61]/u;
+
+// Code points of right-to-left scripts (bidi classes R and AL), by block.
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+const ARABIC_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
+
+/**
+ * Letters, marks and digits of the long-settled blocks of the living scripts, and the common emoji:
+ * enough for any host a service prints, and read alike by parsers of every Unicode version.
+ */
+const HOST_BLOCKS =
+  /^[\u00c0-\u024f\u0300-\u036f\u0370-\u03ff\u0400-\u04ff\u0531-\u058f\u05d0-\u05ea\u0620-\u064a\u0660-\u0669\u0900-\u097f\u0980-\u09ff\u0e00-\u0e7f\u10a0-\u10ff\u3040-\u30ff\u4e00-\u9fef\uac00-\ud7a3\u{1f300}-\u{1f64f}\u{1f680}-\u{1f6ff}0-9a-z-]$/u;
+
+function isHostCharacter(c: string): boolean {
+  if (!HOST_BLOCKS.test(c)) return false;
+  return /[\p{L}\p{M}\p{Nd}-]/u.test(c) || /\p{Extended_Pictographic}/u.test(c);
+}
+
+/**
+ * The bidi rule for a label with right-to-left letters (RFC 5893), in a strict form: it starts with a
+ * right-to-left letter and ends with one or a digit (marks may follow), holds no other letters, and
+ * does not mix European and Arabic digits.
+ */
+function followsBidiRule(label: string): boolean {
+  if (!RIGHT_TO_LEFT.test(label)) return true;
+  const chars = [...label];
+  const isRtlLetter = (c: string) => RIGHT_TO_LEFT.test(c) && /\p{L}/u.test(c);
+  if (!isRtlLetter(chars[0] ?? '')) return false;
+  const last = [...chars].reverse().find((c) => !/\p{M}/u.test(c)) ?? '';
+  if (!isRtlLetter(last) && !/\p{Nd}/u.test(last)) return false;
+  if (/[0-9]/.test(label) && ARABIC_DIGIT.test(label)) return false;
+  return chars.every((c) => !/\p{L}/u.test(c) || RIGHT_TO_LEFT.test(c));
+}
+
+/**
+ * An "xn--" label is valid only when it decodes to the label it encodes, as URL parsing requires: the
+ * Punycode decodes, holds something beyond ASCII, is already in its mapped form (lower case, NFKC) and
+ * has nothing a label may not hold.
+ */
+function isValidAceLabel(label: string): boolean {
+  const decoded = decodePunycode(label.slice(4));
+  if (decoded === undefined || decoded === '' || !/[^\u0000-\u007f]/.test(decoded)) return false;
+  if (NOT_IN_A_LABEL.test(decoded) || /^\p{M}/u.test(decoded)) return false;
+  if (![...decoded].every(isHostCharacter)) return false;
+  if (!followsBidiRule(decoded)) return false;
+  // UTS 46 maps compatibility forms and capitals; a label that would change is not in its mapped form.
+  const mapped = decoded.normalize('NFKC').toLowerCase().normalize('NFC');
+  // Case folding, roughly: a letter that changes through upper case and back is not in folded form
+  // (ß and the final sigma stay, as URL parsing keeps them).
+  const folded = [...mapped].every((c) => c === 'ß' || c === 'ς' || c.toUpperCase().toLowerCase() === c);
+  return decoded === mapped && folded;
+}
+
 /** At least two labels; the last of lower-case letters only; no label edged by a hyphen or holding "---". */
 export function isFullyQualifiedDomainName(text: string): boolean {
   const labels = text.split('.');
   const top = labels.pop();
   if (top === undefined || labels.length === 0 || !TOP_LABEL.test(top)) return false;
-  return labels.every((l) => LABEL.test(l) && !l.startsWith('-') && !l.endsWith('-') && !l.includes('---'));
+  return labels.every(
+    (l) =>
+      LABEL.test(l) &&
+      !l.startsWith('-') &&
+      !l.endsWith('-') &&
+      !l.includes('---') &&
+      (!/^xn--/i.test(l) || isValidAceLabel(l.toLowerCase())),
+  );
 }
 
 function isValidUserPart(userPart: string): boolean {

@@ -5,6 +5,15 @@ const SERVER_DATE =
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 /** Reads the server's timestamps and writes the lists' short date texts (en_US patterns). */
 export class DateUtils {
   /**
@@ -13,17 +22,39 @@ export class DateUtils {
    */
   parseServerDateToLocal(text: string | undefined): Date {
     const m = text === undefined ? null : SERVER_DATE.exec(text);
-    if (!m) throw new DecodeError(`Trying to read yyyy-MM-dd'T'HH:mm:ss.SSSSSSZ from ${String(text)}`);
+    const failure = () =>
+      new DecodeError(`Trying to read yyyy-MM-dd'T'HH:mm:ss.SSSSSSZ from ${String(text)}`);
+    if (!m) throw failure();
     const [, y, mo, d, h, mi, s, frac, zone] = m;
+    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    // Out-of-range fields are refused, never rolled over into the next month or hour.
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw failure();
+    if (hour > 23 || minute > 59 || second > 59) throw failure();
     const ms = frac ? Math.floor(Number(frac.padEnd(9, '0')) / 1e6) : 0;
-    const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (zone === undefined) return new Date(...fields);
-    const utc = Date.UTC(...fields);
-    if (zone === 'Z') return new Date(utc);
+    if (zone === undefined) {
+      // setFullYear reads a year below 100 as written (the Date constructor would add 1900).
+      const local = new Date(2000, 0, 1);
+      local.setFullYear(year, month - 1, day);
+      local.setHours(hour, minute, second, ms);
+      return local;
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (zone === 'Z') return utc;
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.substring(1).replace(':', '');
-    const offsetMin = Number(digits.substring(0, 2)) * 60 + Number(digits.substring(2) || '0');
-    return new Date(utc - sign * offsetMin * 60_000);
+    const offsetHours = Number(digits.substring(0, 2));
+    const offsetMinutes = Number(digits.substring(2) || '0');
+    if (offsetHours > 23 || offsetMinutes > 59) throw failure();
+    return new Date(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   }
 
   /** "MMM d", e.g. "May 6". */
