@@ -57,6 +57,10 @@ function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): st
  * cancelled when refused; a load that ends elsewhere than it was let go (a server redirect) is
  * reported as the page moving on before its finish. Loads the app asks for are not reported.
  */
+/** What counts as someone at the tablet, inside the frame (whose events the app's page never sees). */
+const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const;
+const ACTIVITY_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
 class FrameWebView extends WebViewController<Shown> {
   private frame: HTMLIFrameElement | undefined;
   /** The last page of this origin the frame showed: where it goes back to from another origin. */
@@ -162,13 +166,16 @@ class FrameWebView extends WebViewController<Shown> {
     const onSubmit = (event: SubmitEvent) => this.onSubmit(event, win);
     const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
     const navigation = typeof win.navigation === 'object' ? win.navigation : undefined;
+    const onActivity = () => this.reportActivity();
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('submit', onSubmit, true);
     navigation?.addEventListener('navigate', onNavigate);
+    for (const kind of ACTIVITY_EVENTS) doc.addEventListener(kind, onActivity, ACTIVITY_OPTIONS);
     this.unwatch = () => {
       doc.removeEventListener('click', onClick, true);
       doc.removeEventListener('submit', onSubmit, true);
       navigation?.removeEventListener('navigate', onNavigate);
+      for (const kind of ACTIVITY_EVENTS) doc.removeEventListener(kind, onActivity, ACTIVITY_OPTIONS);
     };
   }
 

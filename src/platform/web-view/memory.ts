@@ -123,6 +123,20 @@ export class MemoryWebView implements EmbeddedWebView {
     };
   }
 
+  private readonly activityListeners = new Set<() => void>();
+
+  onUserActivity(listener: () => void): () => void {
+    this.activityListeners.add(listener);
+    return () => {
+      this.activityListeners.delete(listener);
+    };
+  }
+
+  /** Someone touches the page (inside the frame, where the app's views see nothing). */
+  touchPage(): void {
+    for (const listener of [...this.activityListeners]) listener();
+  }
+
   openWithSystem(url: string): Promise<boolean> {
     this.systemOpened.push(url);
     return Promise.resolve(this.options.systemOpens ?? true);

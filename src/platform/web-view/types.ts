@@ -121,6 +121,12 @@ export interface EmbeddedWebView {
   dispose(): void;
   /** The listener receives every later state change; the answer unsubscribes it. */
   subscribe(listener: WebViewListener): () => void;
+  /**
+   * Touches, keys and scrolling inside the page that the app's own views cannot see (the browser's
+   * frame swallows them), for the idle reset. A native web view is a view of the app, whose root sees
+   * its touches: it reports none.
+   */
+  onUserActivity(listener: () => void): () => void;
   /** Hands a URL to the app registered for its scheme (the BankID app); false when none took it. */
   openWithSystem(url: string): Promise<boolean>;
 }

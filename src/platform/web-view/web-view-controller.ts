@@ -18,6 +18,7 @@ export abstract class WebViewController<Shown extends ShownBase> implements Embe
   protected shown: Shown;
   private readonly watchers = new Set<() => void>();
   private readonly listeners = new Set<WebViewListener>();
+  private readonly activityListeners = new Set<() => void>();
   private reporting: { refused: boolean } | undefined;
   /** Set by each launch; until then nothing may load. */
   private navigation: NavigationPolicy | undefined;
@@ -87,6 +88,7 @@ export abstract class WebViewController<Shown extends ShownBase> implements Embe
 
   dispose(): void {
     this.listeners.clear();
+    this.activityListeners.clear();
   }
 
   subscribe(listener: WebViewListener): () => void {
@@ -94,6 +96,17 @@ export abstract class WebViewController<Shown extends ShownBase> implements Embe
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  onUserActivity(listener: () => void): () => void {
+    this.activityListeners.add(listener);
+    return () => {
+      this.activityListeners.delete(listener);
+    };
+  }
+
+  protected reportActivity(): void {
+    for (const listener of [...this.activityListeners]) listener();
   }
 
   async openWithSystem(url: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { proximaNova } from '../theme/fonts';
-import { css, lightTheme } from '../theme/theme';
+import { css } from '../theme/theme';
 
 export interface AppDialogAction {
   /** Shown as given (callers pass capitals where their screen asks for them). */
@@ -28,6 +28,7 @@ export interface AppDialogProps {
 }
 
 const noop = () => undefined;
+const DIALOG_ACTION = 0xff1565c0;
 
 /** A modal alert dialog (React Native `Modal`, so it works on web too). */
 export function AppDialog({
@@ -117,5 +118,6 @@ const styles = StyleSheet.create({
   },
   action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  actionText: { ...proximaNova('500'), fontSize: 14, letterSpacing: 1.25, color: css(lightTheme.primary) },
+  // The theme's blue is too light for text on white (3.1:1); this shade of it reads at 5.7:1.
+  actionText: { ...proximaNova('500'), fontSize: 14, letterSpacing: 1.25, color: css(DIALOG_ACTION) },
 });

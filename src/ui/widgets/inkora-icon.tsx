@@ -30,11 +30,15 @@ export interface InkoraIconProps {
 /** One glyph of the "Inkora" icon font, drawn as text on a transparent ground. */
 export function InkoraIcon({ name, size, color, onTap, accessibilityLabel, testID }: InkoraIconProps) {
   if (!isGlyphName(name)) return null;
+  const decorative = !onTap && !accessibilityLabel;
   return (
     <Text
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole={onTap ? 'button' : 'image'}
+      accessibilityRole={onTap ? 'button' : accessibilityLabel ? 'image' : undefined}
+      // Without a label a glyph only decorates (its button or text says what it means).
+      accessible={!decorative}
+      importantForAccessibility={decorative ? 'no' : 'auto'}
       onPress={onTap}
       suppressHighlighting
       allowFontScaling={false}

@@ -1,12 +1,20 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import loader from '../../../assets/images/inkora_loader.gif';
+import { useGetString } from '../app/localization';
 
 /** The app's animated loader image, 100 × 100, centred in the space it is given. */
 export function InkoraLoader({ testID = 'inkora_loader' }: { testID?: string }) {
+  const getString = useGetString();
   return (
     <View style={styles.centre}>
-      <Image testID={testID} source={loader} style={styles.image} accessibilityRole="progressbar" />
+      <Image
+        testID={testID}
+        source={loader}
+        style={styles.image}
+        accessibilityRole="progressbar"
+        accessibilityLabel={getString('loading')}
+      />
     </View>
   );
 }

@@ -74,6 +74,7 @@ function DigitBox({ digit, color, index, masked }: DigitBoxProps) {
 
 /** The indeterminate bar under the digits while a code is looked up. */
 function LoadingBar() {
+  const getString = useGetString();
   const opacity = useFade(1);
   const [shift] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
@@ -89,6 +90,7 @@ function LoadingBar() {
     <Animated.View
       testID="num_pad.loading"
       accessibilityRole="progressbar"
+      accessibilityLabel={getString('loading')}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.bar, { opacity, backgroundColor: css(BAR_GREY) }]}
     >

@@ -39,6 +39,7 @@ export function AnonymousSigningScreen() {
     const { webView, Host: host } = s.createWebView();
     webViewRef.current = webView;
     let firstLoad = true;
+    const stopActivity = webView.onUserActivity(() => s.idleWatch.touch());
     const unsubscribe = webView.subscribe(({ kind }) => {
       if (kind === 'loadFinish' && firstLoad) {
         firstLoad = false;
@@ -58,6 +59,7 @@ export function AnonymousSigningScreen() {
     return () => {
       clearTimeout(resizeTimer.current);
       unsubscribe();
+      stopActivity();
       webViewRef.current = undefined;
       void webView.close();
       webView.dispose();

@@ -83,6 +83,8 @@ export function SigningProcessScreen() {
     }
     const { webView, Host } = s.createWebView();
     webViewRef.current = webView;
+    // Touches inside the page count for the idle reset too.
+    const stopActivity = webView.onUserActivity(() => s.idleWatch.touch());
     const model = new SigningWebViewModel({
       rest,
       currentUser: () => s.userNotifier.value,
@@ -103,6 +105,7 @@ export function SigningProcessScreen() {
     processRef.current = process;
     setSession({ webView, Host });
     return () => {
+      stopActivity();
       subscription.unsubscribe();
       process.end();
       processRef.current = undefined;

@@ -205,7 +205,10 @@ describe('the idle reset', () => {
     const platform = locked ? await unlockedApp() : await openApp(service());
     const webView = await openSigning(platform, 'loan');
     await elapse(170_000, { stepMs: 1_000 });
-    // A touch anywhere (here on the page's rectangle) starts the three minutes again.
+    // A touch inside the page (which the browser's frame keeps to itself) starts the three minutes again …
+    act(() => webView.touchPage());
+    await elapse(170_000, { stepMs: 1_000 });
+    // … and so does one anywhere on the app's own views.
     fireEvent(screen.getByTestId('signing.body'), 'touchStart', { nativeEvent: {} });
     await elapse(170_000, { stepMs: 1_000 });
     expect(screen.queryByTestId('idle_continue')).toBeNull();

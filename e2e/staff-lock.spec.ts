@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { ACCOUNTS } from '../server/scenarios';
+import { reset, screenshot } from './support/app';
+import { expectScreenAccessible } from './support/a11y';
+import { SigningScreen, openListAccount } from './support/signing';
+import { STAFF_PIN, StaffLockPad } from './support/staff-lock';
+
+/** The list account with the lock switched on, signing the car loan as Erik. */
+async function signLoanWithLockOn(page: Page): Promise<{ lock: StaffLockPad; signing: SigningScreen }> {
+  await openListAccount(page);
+  const lock = new StaffLockPad(page);
+  await lock.switchOn();
+  const signing = new SigningScreen(page);
+  await signing.openFromList('loan');
+  await signing.expectPageOf('loan', 'erik');
+  return { lock, signing };
+}
+
+test.describe('shared-tablet mode', () => {
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  test('lock on, a signing ends on the hand-back screen; five wrong PINs wait, then the right one opens the list', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { lock, signing } = await signLoanWithLockOn(page);
+    await signing.clickOnPage('sign-button');
+    await expect(page.getByTestId('summary_signing_screen')).toBeVisible();
+    await page.getByTestId('summary.done').click();
+
+    await expect(lock.handBack).toBeVisible();
+    await expect(page.getByTestId('page.to_sign')).toHaveCount(0);
+    await expect(page.getByTestId('staff_lock.hand_back')).toHaveText(
+      'Thank you! Please hand the tablet back to the staff.',
+    );
+    await screenshot(page, 'hand-back');
+    await expectScreenAccessible(page, 'hand-back');
+
+    for (let i = 0; i < 4; i++) {
+      await lock.typeWrong();
+      await expect(lock.status).toHaveText('Wrong PIN');
+    }
+    await lock.typeWrong();
+    await expect(lock.status).toHaveText('Too many wrong PINs. Try again in 0:30.');
+    // No key takes a digit while it waits.
+    for (const digit of '0123456789') {
+      await expect(page.getByTestId(`pin_key_${digit}`)).toHaveAttribute('aria-disabled', 'true');
+    }
+    await page.clock.fastForward(10_000);
+    await expect(lock.status).toHaveText(/Try again in 0:(20|19)\./);
+
+    await page.clock.fastForward(20_500);
+    await expect(lock.status).not.toContainText('Try again');
+    await expect(page.getByTestId('pin_key_1')).not.toHaveAttribute('aria-disabled', 'true');
+    await lock.type(STAFF_PIN);
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+    await expect(lock.handBack).toHaveCount(0);
+  });
+
+  test('the back arrow during signing leads to the hand-back screen; a new signing needs no PIN', async ({
+    page,
+  }) => {
+    const { lock, signing } = await signLoanWithLockOn(page);
+    await page.getByTestId('signing.app_bar.back').click();
+    await expect(lock.handBack).toBeVisible();
+    await expect(signing.screen).toHaveCount(0);
+    await lock.type(STAFF_PIN);
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+    await signing.openFromList('loan');
+    await signing.expectPageOf('loan', 'erik');
+  });
+
+  test('the app starts on the hand-back screen with the lock on', async ({ page }) => {
+    await openListAccount(page);
+    await new StaffLockPad(page).switchOn();
+    await page.reload();
+    const lock = new StaffLockPad(page);
+    await expect(lock.handBack).toBeVisible();
+    await expect(page.getByTestId('main_app_screen')).toHaveCount(0);
+    await lock.type(STAFF_PIN);
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+  });
+
+  test('idle reset: nobody touches the signing page for three minutes, nobody answers, the hand-back screen', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { lock, signing } = await signLoanWithLockOn(page);
+
+    // A touch inside the page counts.
+    await page.clock.fastForward(170_000);
+    await signing.signingPage.getByTestId('signing-page').click();
+    await page.clock.fastForward(170_000);
+    await expect(page.getByTestId('idle_continue')).toHaveCount(0);
+    await page.clock.fastForward(11_000);
+    await expect(page.getByText('Are you still there?')).toBeVisible();
+    await expectScreenAccessible(page, 'idle-question');
+    await page.getByTestId('idle_continue').click();
+    await expect(page.getByTestId('idle_continue')).toHaveCount(0);
+    await signing.expectPageOf('loan', 'erik');
+
+    await page.clock.fastForward(181_000);
+    await expect(page.getByTestId('idle_continue')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(lock.handBack).toBeVisible();
+    await expect(signing.screen).toHaveCount(0);
+    await expect(page.getByTestId('idle_continue')).toHaveCount(0);
+  });
+
+  test('a forgotten PIN: a fresh sign-in of the account opens the tablet, and a new PIN is set', async ({
+    page,
+  }) => {
+    await openListAccount(page);
+    await new StaffLockPad(page).switchOn();
+    await page.reload();
+    const lock = new StaffLockPad(page);
+    await expect(lock.handBack).toBeVisible();
+    await page.getByTestId('staff_lock.forgot_pin').click();
+    await expect(page.getByTestId('staff_sign_in.email')).toHaveText(ACCOUNTS.list.email);
+    await page.getByTestId('staff_sign_in.password').fill('wrong password');
+    await page.getByTestId('staff_sign_in.submit').click();
+    await expect(page.getByTestId('staff_sign_in.password.error')).toBeVisible();
+    await expect(lock.handBack).toBeVisible();
+
+    await page.getByTestId('staff_sign_in.password').fill(ACCOUNTS.list.password);
+    await page.getByTestId('staff_sign_in.submit').click();
+    await expect(page.getByTestId('staff_lock_settings.signed_in')).toBeVisible();
+    await expectScreenAccessible(page, 'staff-lock-settings');
+    await page.getByTestId('staff_lock_settings.change_pin').click();
+    await expectScreenAccessible(page, 'pin-pad');
+    await lock.type('111222');
+    await lock.type('111222');
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+
+    await page.reload();
+    await expect(lock.handBack).toBeVisible();
+    await lock.typeWrong(STAFF_PIN);
+    await lock.type('111222');
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+  });
+});
