@@ -193,6 +193,20 @@ test.describe('developer settings', () => {
   });
 });
 
+test('what the fleet manages shows in the developer dialog and cannot be changed there', async ({ page }) => {
+  // The local service stands in for device management on the web.
+  const answer = await page.request.post('/__control/managed-config', { data: { developerMode: false } });
+  expect(answer.ok()).toBe(true);
+  const pages = new SignInPages(page);
+  await openFresh(page);
+  await pages.openEmailLogin();
+  await pages.openDeveloperDialog();
+  await expect(pages.testId('developer.managed')).toHaveText(en.developer_managed);
+  await pages.testId('developer.switch').click({ force: true });
+  await expect(pages.testId('developer.address')).toHaveCount(0);
+  await screenshot(page, 'developer-mode-managed');
+});
+
 test('an account whose language is Swedish shows the Swedish texts', async ({ page }) => {
   const svTexts = texts('sv');
   const pages = new SignInPages(page);
