@@ -67,6 +67,22 @@ describe('an anonymous signing link', () => {
     expect(webView.rect).toEqual({ left: 0, top: 56, width: 1280, height: 744 });
   });
 
+  it('opens the link again when the content process dies, and goes back when it dies again at once', async () => {
+    const webView = await showLink();
+    act(() => webView.finishLoads());
+    await elapse(1_000);
+    act(() => webView.killContentProcess());
+    await until(() => expect(webView.launches).toHaveLength(2));
+    expect([webView.launches[1]!.url, webView.visible]).toEqual([LINK, false]);
+    act(() => webView.finishLoads());
+    expect(webView.visible).toBe(true);
+
+    await elapse(2_000);
+    act(() => webView.killContentProcess());
+    await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('main_app_screen'));
+    expect(webView.launches).toHaveLength(2);
+  });
+
   it('the back button closes the web view and the screen', async () => {
     const webView = await showLink();
     fireEvent.press(screen.getByTestId('anonymous.app_bar.back'));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ContentProcessRecovery } from '../../../core/signing/content-process-recovery';
 import { navigationPolicyFor } from '../../../core/signing/navigation-rules';
 import { Logger } from '../../../core/utils/logger';
 import {
@@ -30,30 +31,42 @@ export function AnonymousSigningScreen() {
   const bodyRect = useRef<WebViewRect | undefined>(undefined);
   const webViewRef = useRef<EmbeddedWebView | undefined>(undefined);
   const resizeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef({ services, argument });
+  const start = useRef({ services, argument, navigator });
 
   useEffect(() => {
-    const { services: s, argument: arg } = start.current;
+    const { services: s, argument: arg, navigator: nav } = start.current;
     const url = typeof arg === 'string' ? arg : '';
     Logger.log(`[URL]: ${url}`);
     const { webView, Host: host } = s.createWebView();
     webViewRef.current = webView;
     let firstLoad = true;
+    const recovery = new ContentProcessRecovery();
+    const launch = () =>
+      void webView.launch({
+        url,
+        cookies: [],
+        rect: bodyRect.current ?? NO_RECT,
+        settings: SIGNING_WEB_VIEW_SETTINGS,
+        // The link's own service, as for an account's signing page.
+        navigation: navigationPolicyFor(url, s.config.identificationOrigins),
+      });
     const stopActivity = webView.onUserActivity(() => s.idleWatch.touch());
     const unsubscribe = webView.subscribe(({ kind }) => {
       if (kind === 'loadFinish' && firstLoad) {
         firstLoad = false;
         void webView.show();
       }
+      // The page died with the web view's content process: the link once more, or back.
+      if (kind === 'processGone') {
+        if (recovery.onProcessGone() === 'close') {
+          nav.pop();
+          return;
+        }
+        firstLoad = true;
+        launch();
+      }
     });
-    void webView.launch({
-      url,
-      cookies: [],
-      rect: bodyRect.current ?? NO_RECT,
-      settings: SIGNING_WEB_VIEW_SETTINGS,
-      // The link's own service, as for an account's signing page.
-      navigation: navigationPolicyFor(url, s.config.identificationOrigins),
-    });
+    launch();
     // A component in state is set through an updater, not called as one.
     setHost(() => host);
     return () => {
