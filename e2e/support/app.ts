@@ -26,6 +26,8 @@ export async function addFault(
     status?: number;
     body?: string;
     cut?: boolean;
+    /** Never answer (until the service is reset). */
+    stall?: boolean;
     times?: number;
   },
 ): Promise<void> {

@@ -163,8 +163,11 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
   ) {
     super(initial);
     this.timer = new PollTimer(deps.scheduler);
-    // Every notification, even one that leaves the text as it was.
-    this.stopSearchListener = searchController.subscribe(() => this.add(filter(this.searchController.text)));
+    // Every edit, even one that leaves the text as it was; not the clear's own notice, which follows the
+    // emptied text and would load the list a second time.
+    this.stopSearchListener = searchController.subscribe(() => {
+      if (this.searchController.clearing !== true) this.add(filter(this.searchController.text));
+    });
   }
 
   /** The documents and their rows, from the service; `signal` gives up on the request. */

@@ -7,6 +7,11 @@ export interface SearchTextSource {
   readonly text: string;
   /** Empties the field; the change reaches the subscribers like any other edit. */
   clear(): void;
+  /**
+   * True only during the extra notification a clear sends after the emptied text (the field's own
+   * notice that it was cleared); it carries no edit.
+   */
+  readonly clearing?: boolean;
   subscribe(listener: () => void): Unsubscribe;
 }
 

@@ -258,6 +258,15 @@ describe('search', () => {
     expect(listLoads()).toBe(2);
   });
 
+  it('a clear, which notifies twice, reloads once', async () => {
+    const { search, settle, load } = setup();
+    await load();
+    search.type('loan');
+    search.clear();
+    expect(await settle()).toEqual([`ShowToSignListState[${id('loan')}, ToSignFooterModel]`, FULL]);
+    expect(listLoads()).toBe(2);
+  });
+
   it('a refresh with a search text clears the field and loads twice', async () => {
     const { search, settle, load } = setup();
     await load();

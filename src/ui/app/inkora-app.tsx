@@ -20,6 +20,7 @@ import type { PreferencesStore } from '../../platform/preferences/types';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
+import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
 import { FONT_ASSETS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { SnackBarHost } from '../widgets/snack-bar';
@@ -235,7 +236,9 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                   </Stack.Navigator>
                 </NavigationContainer>
               </StaffLockHost>
-            ) : null}
+            ) : (
+              <DispatcherBackground />
+            )}
           </SnackBarHost>
         </SafeAreaProvider>
       </LocalizationProvider>

@@ -1,9 +1,13 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import loader from '../../../assets/images/inkora_loader.gif';
 import { useGetString } from '../app/localization';
 
-/** The app's animated loader image, 100 × 100, centred in the space it is given. */
+/**
+ * The app's animated loader image, 100 × 100, centred in the space it is given. Drawn by expo-image,
+ * which plays GIFs on Android and iOS without switching GIF support on in the native build.
+ */
 export function InkoraLoader({ testID = 'inkora_loader' }: { testID?: string }) {
   const getString = useGetString();
   return (
@@ -12,6 +16,8 @@ export function InkoraLoader({ testID = 'inkora_loader' }: { testID?: string }) 
         testID={testID}
         source={loader}
         style={styles.image}
+        contentFit="contain"
+        autoplay
         accessibilityRole="progressbar"
         accessibilityLabel={getString('loading')}
       />

@@ -18,8 +18,17 @@ export class SearchField implements SearchTextSource {
     for (const l of [...this.listeners]) l();
   }
 
+  clearing = false;
+
+  /** As the search bar's field does it: the emptied text, then a notice of its own that it was cleared. */
   clear(): void {
     this.type('');
+    this.clearing = true;
+    try {
+      for (const l of [...this.listeners]) l();
+    } finally {
+      this.clearing = false;
+    }
   }
 
   subscribe(listener: () => void): () => void {

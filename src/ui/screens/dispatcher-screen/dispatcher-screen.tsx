@@ -46,6 +46,11 @@ export function DispatcherScreen() {
     })();
   }, [preferences, userStorage, serverStorage, navigator, staffLock]);
 
+  return <DispatcherBackground />;
+}
+
+/** The start-up background: drawn at once, before fonts or stored data are ready. */
+export function DispatcherBackground() {
   return (
     <CoverBackground
       testID="dispatcher"

@@ -179,6 +179,30 @@ describe('to-sign page', () => {
       await openShowing();
     });
 
+    // With the search bar's real field, which notifies twice when it is cleared.
+    it('clearing with × loads once; a refresh with a search text loads twice, and no more', async () => {
+      await openList(service());
+      await openShowing();
+      typeSearch('sto');
+      await until(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      const beforeClear = listLoads(service());
+      fireEvent.press(screen.getByTestId('search.clear'));
+      await waitForLoads(service(), beforeClear + 1);
+      await openShowing();
+      await elapse(400);
+      expect(listLoads(service())).toBe(beforeClear + 1);
+      expect(screen.getByTestId('search').props.value).toBe('');
+
+      typeSearch('sto');
+      await until(() => expect(shownDocumentIds()).toEqual([RENTAL]));
+      const beforeRefresh = listLoads(service());
+      pullToRefresh('to_sign.list');
+      await waitForLoads(service(), beforeRefresh + 2);
+      await openShowing();
+      await elapse(400);
+      expect(listLoads(service())).toBe(beforeRefresh + 2);
+    });
+
     it('matches regardless of case and shows no results at once for one letter that matches nothing', async () => {
       await openList(service());
       await openShowing();
