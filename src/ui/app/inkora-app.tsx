@@ -18,6 +18,7 @@ import { Logger } from '../../core/utils/logger';
 import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
+import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
@@ -239,6 +240,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
             ) : (
               <DispatcherBackground />
             )}
+            <OpenSettingsDialogHost />
           </SnackBarHost>
         </SafeAreaProvider>
       </LocalizationProvider>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Logger } from '../../core/utils/logger';
 import { useRouteArgument, useRouteNavigator } from '../app/hooks';
@@ -209,6 +209,36 @@ describe('one user action opens one screen', () => {
     tap('probe.root-push.camera');
     await elapse(NAVIGATION_DELAY_MS + 10);
     expect(platform.permissions.calls).toEqual(['requestCamera', 'requestCamera', 'requestCamera']);
+    expect(stack()).toEqual(['root', 'root-push']);
+  });
+
+  it('on Android a refused camera shows the app’s own dialog, rounded to 16; settings opens the app’s page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const platform = await twoProbes();
+    platform.permissions.answers.cameraRequest = 'denied';
+    tap('probe.root-push.camera');
+    await elapse(10);
+    expect(screen.getByTestId('open_settings_dialog.title')).toHaveTextContent('Grant permissions');
+    expect(screen.getByTestId('open_settings_dialog.content')).toHaveTextContent(
+      "Inkora need this permission to correct work! To continue you'll need to allow permission access in Settings.",
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'open_settings_dialog.cancel',
+      'open_settings_dialog.settings',
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('open_settings_dialog').props.style).borderRadius).toBe(16);
+
+    tap('open_settings_dialog.settings');
+    await elapse(10);
+    expect(platform.permissions.calls).toEqual(['requestCamera', 'openAppSettings']);
+    expect(screen.queryByTestId('open_settings_dialog')).toBeNull();
+
+    tap('probe.root-push.camera');
+    await elapse(10);
+    tap('open_settings_dialog.cancel');
+    await elapse(10);
+    expect(screen.queryByTestId('open_settings_dialog')).toBeNull();
+    expect(platform.permissions.calls).toEqual(['requestCamera', 'openAppSettings', 'requestCamera']);
     expect(stack()).toEqual(['root', 'root-push']);
   });
 });

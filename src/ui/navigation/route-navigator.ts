@@ -227,15 +227,33 @@ export class RouteNavigator {
   }
 }
 
-/** The permission dialog; its texts are fixed English texts. No dialog outside Android and iOS. */
+export const OPEN_SETTINGS_TITLE = 'Grant permissions';
+export const OPEN_SETTINGS_MESSAGE =
+  "Inkora need this permission to correct work! To continue you'll need to allow permission access in Settings.";
+
+type SettingsDialogPresenter = (permissions?: Permissions) => void;
+let settingsDialogPresenter: SettingsDialogPresenter | undefined;
+
+/** The root's dialog host draws the Android dialog while it is mounted; the answer unregisters it. */
+export function presentSettingsDialogWith(presenter: SettingsDialogPresenter): () => void {
+  settingsDialogPresenter = presenter;
+  return () => {
+    if (settingsDialogPresenter === presenter) settingsDialogPresenter = undefined;
+  };
+}
+
+/**
+ * The permission dialog; its texts are fixed English texts. On Android the app's own material dialog
+ * (the system alert cannot round its corners to 16), on iOS the system's alert; none elsewhere.
+ */
 export function showOpenSettingsDialog(permissions?: Permissions): void {
-  if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
-  Alert.alert(
-    'Grant permissions',
-    "Inkora need this permission to correct work! To continue you'll need to allow permission access in Settings.",
-    [
-      { text: 'CANCEL', style: 'cancel' },
-      { text: 'SETTINGS', onPress: () => void permissions?.openAppSettings() },
-    ],
-  );
+  if (Platform.OS === 'android') {
+    settingsDialogPresenter?.(permissions);
+    return;
+  }
+  if (Platform.OS !== 'ios') return;
+  Alert.alert(OPEN_SETTINGS_TITLE, OPEN_SETTINGS_MESSAGE, [
+    { text: 'CANCEL', style: 'cancel' },
+    { text: 'SETTINGS', onPress: () => void permissions?.openAppSettings() },
+  ]);
 }

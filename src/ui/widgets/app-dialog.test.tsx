@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import { AppDialog } from './app-dialog';
+import { AppDialog, platformDialogLook, type DialogLook } from './app-dialog';
 
 describe('AppDialog', () => {
   it('shows its title, text and buttons in order, each calling its own action', () => {
@@ -48,5 +49,37 @@ describe('AppDialog', () => {
   it('draws nothing while not visible', () => {
     render(<AppDialog visible={false} testID="dialog" title="T" />);
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each<[DialogLook, number, string | undefined]>([
+    ['material', 16, undefined],
+    ['ios', 14, 'center'],
+  ])('the %s look rounds its corners to %p and aligns its title %p', (look, radius, titleAlign) => {
+    const retry = jest.fn();
+    render(
+      <AppDialog
+        visible
+        look={look}
+        testID="dialog"
+        title="T"
+        content="C"
+        actions={[{ label: 'TRY AGAIN', onPress: retry, testID: 'dialog.retry' }]}
+      />,
+    );
+    expect(styleOf('dialog').borderRadius).toBe(radius);
+    expect(styleOf('dialog.title').textAlign).toBe(titleAlign);
+    fireEvent.press(screen.getByTestId('dialog.retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'material'],
+    ['web', 'material'],
+  ] as const)('on %s the platform look is %s', (os, look) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(platformDialogLook()).toBe(look);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { proximaNova } from '../theme/fonts';
 import { css } from '../theme/theme';
@@ -23,8 +23,18 @@ export interface AppDialogProps {
   readonly onDismiss?: () => void;
   /** Whether a tap outside the dialog dismisses it; true by default. */
   readonly barrierDismissible?: boolean;
+  /** Material by default; corners default to 16 there and to 14 in the iOS look. */
   readonly cornerRadius?: number;
+  /** Material (buttons at the bottom right) or iOS (centred texts, full-width buttons under a line). */
+  readonly look?: DialogLook;
   readonly testID?: string;
+}
+
+export type DialogLook = 'material' | 'ios';
+
+/** The platform's own look: iOS-style on iOS, material elsewhere (Android, and the browser build). */
+export function platformDialogLook(): DialogLook {
+  return Platform.OS === 'ios' ? 'ios' : 'material';
 }
 
 const noop = () => undefined;
@@ -39,9 +49,12 @@ export function AppDialog({
   actions = [],
   onDismiss,
   barrierDismissible = true,
-  cornerRadius = 16,
+  cornerRadius,
+  look = 'material',
   testID,
 }: AppDialogProps) {
+  const ios = look === 'ios';
+  const radius = cornerRadius ?? (ios ? IOS_RADIUS : MATERIAL_RADIUS);
   return (
     <Modal
       transparent
@@ -57,24 +70,33 @@ export function AppDialog({
           style={styles.barrier}
           onPress={barrierDismissible && visible ? onDismiss : undefined}
         />
-        <View testID={testID} accessibilityViewIsModal style={[styles.card, { borderRadius: cornerRadius }]}>
-          {title ? (
-            <Text
-              testID={testID ? `${testID}.title` : undefined}
-              accessibilityRole="header"
-              style={styles.title}
-            >
-              {title}
-            </Text>
-          ) : null}
-          {content ? (
-            <Text testID={testID ? `${testID}.content` : undefined} style={styles.content}>
-              {content}
-            </Text>
-          ) : null}
-          {children}
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[ios ? styles.iosCard : styles.card, { borderRadius: radius }]}
+        >
+          <View style={ios ? styles.iosTexts : null}>
+            {title ? (
+              <Text
+                testID={testID ? `${testID}.title` : undefined}
+                accessibilityRole="header"
+                style={ios ? styles.iosTitle : styles.title}
+              >
+                {title}
+              </Text>
+            ) : null}
+            {content ? (
+              <Text
+                testID={testID ? `${testID}.content` : undefined}
+                style={ios ? styles.iosContent : styles.content}
+              >
+                {content}
+              </Text>
+            ) : null}
+            {children}
+          </View>
           {actions.length > 0 ? (
-            <View style={styles.actions}>
+            <View style={ios ? styles.iosActions : styles.actions}>
               {actions.map((action, i) => (
                 <Pressable
                   key={`${i}:${action.label}`}
@@ -82,9 +104,13 @@ export function AppDialog({
                   accessibilityRole="button"
                   // A closing dialog fades out under the finger: a second tap must not act again.
                   onPress={visible ? action.onPress : undefined}
-                  style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+                  style={({ pressed }) => [
+                    ios ? styles.iosAction : styles.action,
+                    ios && i > 0 ? styles.iosActionDivider : null,
+                    pressed ? (ios ? styles.iosPressed : styles.pressed) : null,
+                  ]}
                 >
-                  <Text style={styles.actionText}>{action.label}</Text>
+                  <Text style={ios ? styles.iosActionText : styles.actionText}>{action.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -94,6 +120,12 @@ export function AppDialog({
     </Modal>
   );
 }
+
+const MATERIAL_RADIUS = 16;
+const IOS_RADIUS = 14;
+// iOS's system blue, a shade darker so it reads at 5:1 on the alert's grey.
+const IOS_BLUE = '#0060DF';
+const IOS_LINE = 'rgba(60, 60, 67, 0.29)';
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
@@ -120,4 +152,18 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
   // The theme's blue is too light for text on white (3.1:1); this shade of it reads at 5.7:1.
   actionText: { ...proximaNova('500'), fontSize: 14, letterSpacing: 1.25, color: css(DIALOG_ACTION) },
+  iosCard: {
+    backgroundColor: 'rgba(242, 242, 247, 0.98)',
+    width: 270,
+    maxWidth: '100%',
+    overflow: 'hidden',
+  },
+  iosTexts: { paddingTop: 19, paddingHorizontal: 16, paddingBottom: 15, alignItems: 'center' },
+  iosTitle: { ...proximaNova('700'), fontSize: 17, color: '#000000', textAlign: 'center', marginBottom: 4 },
+  iosContent: { ...proximaNova(), fontSize: 13, color: '#000000', textAlign: 'center' },
+  iosActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: IOS_LINE },
+  iosAction: { flex: 1, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  iosActionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: IOS_LINE },
+  iosPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  iosActionText: { ...proximaNova('500'), fontSize: 17, color: IOS_BLUE, textAlign: 'center' },
 });

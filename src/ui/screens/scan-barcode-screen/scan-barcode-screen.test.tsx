@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { Fault } from '../../../../server/app';
 import { ACCOUNTS, DOCS, loginQrText, signingQrText, type AccountKey } from '../../../../server/scenarios';
@@ -126,6 +126,20 @@ describe('ScanBarcodeScreen without an account', () => {
     expect(dialogShown()).toBe(false);
     expect(camera.calls).toEqual(['pause', 'resume']);
     expect(screen.getByTestId('scan_screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', 14, 'center'],
+    ['android', 16, undefined],
+  ] as const)('on %s the error dialog has that platform’s look', async (os, radius, titleAlign) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { camera } = await openFromWelcome();
+    scan(camera, 'hello');
+    await until(() => expect(dialogShown()).toBe(true));
+    expect(StyleSheet.flatten(screen.getByTestId('scan_error_dialog').props.style).borderRadius).toBe(radius);
+    expect(StyleSheet.flatten(screen.getByTestId('scan_error_dialog.title').props.style).textAlign).toBe(
+      titleAlign,
+    );
   });
 
   it('ignores codes while the dialog is open, and takes the next one after its button', async () => {

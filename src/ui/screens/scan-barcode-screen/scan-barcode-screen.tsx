@@ -10,7 +10,7 @@ import { useGetString } from '../../app/localization';
 import { useCurrentUser, useNotifier, useRequiredService, useServices } from '../../app/services';
 import { proximaNova } from '../../theme/fonts';
 import { WHITE, css } from '../../theme/theme';
-import { AppDialog } from '../../widgets/app-dialog';
+import { AppDialog, platformDialogLook } from '../../widgets/app-dialog';
 import { BrandLogo } from '../../widgets/brand-logo';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { InkoraLoader } from '../../widgets/inkora-loader';
@@ -174,6 +174,7 @@ function ScanBarcodeBody() {
       </View>
       <AppDialog
         testID="scan_error_dialog"
+        look={platformDialogLook()}
         visible={dialog !== undefined}
         title={getString('scanning_dialog_error_title')}
         content={dialog ? getString(dialog) : undefined}
