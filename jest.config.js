@@ -3,7 +3,8 @@ const ignored = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/bench/', '<root
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
-  testTimeout: 20000,
+  // Above two of the tests' waits for a state (src/test-support/wait.ts).
+  testTimeout: 70_000,
   projects: [
     {
       displayName: 'node',

@@ -12,11 +12,13 @@ const groups = [
   [
     {
       name: 'unit tests',
+      // Half the cores: each screen test file also runs the local service and the app's timers.
       args: [
         'run',
         'unit',
         '--',
         '--ci',
+        '--maxWorkers=50%',
         '--json',
         `--outputFile=${join(root, 'artifacts', 'jest-results.json')}`,
       ],

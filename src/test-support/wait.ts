@@ -1,8 +1,10 @@
 /**
- * How long any test waits for a state before it fails: long enough for a cold start on a busy machine.
- * Testing Library's waits and the `until` helpers all use it; no test picks its own.
+ * How long any test waits for a state before it fails, in real time: long enough for a cold start on a
+ * machine that runs every test file at once beside other work (a passing wait ends as soon as its state
+ * holds). Testing Library's waits and the `until` helpers all use it; no test picks its own. The test
+ * time-out in jest.config.js leaves room for two such waits.
  */
-export const ASYNC_WAIT_MS = 10_000;
+export const ASYNC_WAIT_MS = 30_000;
 
 // Taken before any test fakes the clock: the wall clock bounds a wait, a real timer lets I/O in.
 const wallClock = Date.now;

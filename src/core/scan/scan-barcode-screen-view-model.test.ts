@@ -16,14 +16,12 @@ import {
 } from './qr-errors';
 import { ScanBarcodeNotifier } from './scan-barcode-notifier';
 import {
-  ANONYMOUS_SIGNING_PAGE,
-  SIGNING_PROCESS_SCREEN,
-  SUCCESS_LOGIN_SCREEN,
   ScanBarcodeScreenViewModel,
   documentIdOf,
   type ScanNavigation,
   type ScanOutcome,
 } from './scan-barcode-screen-view-model';
+import { ANONYMOUS_SIGNING_SCREEN, SIGNING_PROCESS_SCREEN, SUCCESS_LOGIN_SCREEN } from '../navigation/routes';
 
 let h: Harness;
 beforeAll(async () => {
@@ -135,7 +133,7 @@ describe('login mode', () => {
     const effect = s.nextEffect();
     s.camera.emit(link);
     expect(await effect).toEqual({
-      route: ANONYMOUS_SIGNING_PAGE,
+      route: ANONYMOUS_SIGNING_SCREEN,
       argument: httpsOf(link),
       replace: true,
       clearTop: false,

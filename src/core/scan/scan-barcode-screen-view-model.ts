@@ -15,15 +15,12 @@ import {
   type QrError,
 } from './qr-errors';
 import { ScanBarcodeNotifier } from './scan-barcode-notifier';
-
-export const ANONYMOUS_SIGNING_PAGE = 'anonymous_signing_page';
-export const SUCCESS_LOGIN_SCREEN = 'success_login_screen';
-export const SIGNING_PROCESS_SCREEN = 'signing_process_screen';
+import { SUCCESS_LOGIN_SCREEN, SIGNING_PROCESS_SCREEN, ANONYMOUS_SIGNING_SCREEN } from '../navigation/routes';
 
 /** A move the scanner decided on, in the route navigator's terms. */
 export type ScanNavigation =
   | {
-      readonly route: typeof ANONYMOUS_SIGNING_PAGE;
+      readonly route: typeof ANONYMOUS_SIGNING_SCREEN;
       readonly argument: string;
       readonly replace: true;
       readonly clearTop: false;
@@ -113,7 +110,7 @@ export class ScanBarcodeScreenViewModel {
   async qrCodeLoginOrAnonSign(text: string): Promise<ScanOutcome> {
     const url = this.parser.parseUrl(text);
     if (url !== undefined) {
-      return this.go({ route: ANONYMOUS_SIGNING_PAGE, argument: url, replace: true, clearTop: false });
+      return this.go({ route: ANONYMOUS_SIGNING_SCREEN, argument: url, replace: true, clearTop: false });
     }
     const response = this.parser.parseLoginToken(text);
     if (response !== undefined) return this._callQrLogin(response);

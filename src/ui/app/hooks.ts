@@ -1,14 +1,18 @@
-import { NavigationRouteContext, useRoute } from '@react-navigation/native';
+import { NavigationRouteContext, useRoute, type RouteProp } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { RouteNavigator, type RouteParams } from '../navigation/route-navigator';
+import type { RouteArguments, RouteName } from '../../core/navigation/routes';
+import { RouteNavigator, type AppParamList } from '../navigation/route-navigator';
 import { brandColorsOf, type BrandColors } from '../theme/theme';
 import { useCurrentUser, useServices } from './services';
 
-/** The route argument of the screen's route. */
-export function useRouteArgument(): unknown {
-  const route = useRoute();
-  return (route.params as Partial<RouteParams> | undefined)?.arg;
+/**
+ * The argument the screen's route was opened with; `route` names the screen's route, which gives the
+ * argument its type.
+ */
+export function useRouteArgument<R extends RouteName>(_route: R): RouteArguments[R] {
+  // Only the first route of the stack, which takes no argument, is shown without parameters.
+  return useRoute<RouteProp<AppParamList, R>>().params?.arg as RouteArguments[R];
 }
 
 /** A navigator for the screen, made with it; all parts of one screen navigate as that screen. */

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/managed-config/managed-settings';
+import type { RouteName } from '../../core/navigation/routes';
 import { Rest } from '../../core/network/rest';
 import { ProxySettings } from '../../core/network/proxy-settings';
 import { LocaleNotifier, type RequestedLocale } from '../../core/notifiers/locale-notifier';
@@ -231,8 +232,8 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                     screenOptions={{ headerShown: false }}
                     screenListeners={navigation.screenListeners}
                   >
-                    {Object.entries(ROUTES).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
+                    {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                      <Stack.Screen key={name} name={name} component={ROUTES[name]} />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ANONYMOUS_SIGNING_SCREEN } from '../../core/navigation/routes';
 import { Logger } from '../../core/utils/logger';
 import { useRouteArgument, useRouteNavigator } from '../app/hooks';
 import { InkoraApp } from '../app/inkora-app';
@@ -14,13 +15,15 @@ import {
   type NavigateOptions,
 } from './route-navigator';
 
-// A probe screen with a button per stack operation, in two parts that each hold their own navigator.
+// A probe screen with a button per stack operation, in two parts that each hold their own navigator; it
+// takes the place of a route whose argument is a text, and shows that text.
+const PROBE = ANONYMOUS_SIGNING_SCREEN;
 jest.mock('./routes', () => {
   const actual = jest.requireActual<typeof import('./routes')>('./routes');
-  return { ...actual, ROUTES: { ...actual.ROUTES, probe: MockProbe } };
+  return { ...actual, ROUTES: { ...actual.ROUTES, anonymous_signing_page: MockProbe } };
 });
 
-const OPERATIONS: Record<string, NavigateOptions> = {
+const OPERATIONS: Record<string, Omit<NavigateOptions<typeof PROBE>, 'arguments'>> = {
   push: {},
   replace: { replace: true },
   clearTop: { clearTop: true },
@@ -28,7 +31,7 @@ const OPERATIONS: Record<string, NavigateOptions> = {
 };
 
 function MockProbe() {
-  const name = String(useRouteArgument());
+  const name = useRouteArgument(PROBE);
   const navigator = useRouteNavigator();
   return (
     <View testID={`probe.${name}`}>
@@ -37,13 +40,13 @@ function MockProbe() {
         <Pressable
           key={operation}
           testID={`probe.${name}.${operation}`}
-          onPress={() => void navigator.navigate('probe', { ...options, arguments: `${name}-${operation}` })}
+          onPress={() => void navigator.navigate(PROBE, { ...options, arguments: `${name}-${operation}` })}
         />
       ))}
       <Pressable testID={`probe.${name}.back`} onPress={() => navigator.pop()} />
       <Pressable
         testID={`probe.${name}.camera`}
-        onPress={() => void navigator.navigateToScreenWithPermissionCheck('probe', `${name}-camera`)}
+        onPress={() => void navigator.navigateToScreenWithPermissionCheck(PROBE, `${name}-camera`)}
       />
       <ProbePart name={name} />
     </View>
@@ -56,7 +59,7 @@ function ProbePart({ name }: { name: string }) {
   return (
     <Pressable
       testID={`probe.${name}.part`}
-      onPress={() => void navigator.navigate('probe', { arguments: `${name}-part` })}
+      onPress={() => void navigator.navigate(PROBE, { arguments: `${name}-part` })}
     />
   );
 }
@@ -78,7 +81,7 @@ afterEach(() => {
 function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => {
     const params = r.params as { arg?: unknown } | undefined;
-    return r.name === 'probe' ? String(params?.arg) : r.name;
+    return r.name === PROBE ? String(params?.arg) : r.name;
   });
 }
 
@@ -95,7 +98,7 @@ async function twoProbes(): Promise<TestPlatform> {
   const platform = testPlatform();
   render(<InkoraApp platform={platform} />);
   await elapse(500);
-  void new RouteNavigator().navigate('probe', { clearTop: true, arguments: 'root' });
+  void new RouteNavigator().navigate(PROBE, { clearTop: true, arguments: 'root' });
   await elapse(NAVIGATION_DELAY_MS + 10);
   tap('probe.root.push');
   await elapse(NAVIGATION_DELAY_MS + 10);
@@ -124,7 +127,7 @@ describe('one user action opens one screen', () => {
       expect(operationsLogged()).toEqual([]);
 
       await elapse(20);
-      expect(operationsLogged()).toEqual([`[NAVIGATOR] ${logged} to probe`]);
+      expect(operationsLogged()).toEqual([`[NAVIGATOR] ${logged} to ${PROBE}`]);
       await elapse(TRANSITION_LIMIT_MS);
       expect(stack()).toEqual(expected);
       expect(operationsLogged()).toHaveLength(1);

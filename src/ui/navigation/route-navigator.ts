@@ -7,16 +7,18 @@ import {
 } from '@react-navigation/native';
 import { Alert, Platform } from 'react-native';
 
+import type { RouteArguments, RouteName } from '../../core/navigation/routes';
 import { Logger } from '../../core/utils/logger';
 import type { PermissionStatus, Permissions } from '../../platform/permissions/types';
 
 /** What every route carries: the caller's argument and the id its result is reported under. */
-export interface RouteParams {
-  readonly arg?: unknown;
+export interface RouteParams<A = unknown> {
+  readonly arg: A;
   readonly resultId: string;
 }
 
-export type AppParamList = Record<string, RouteParams | undefined>;
+/** The routes' parameters, in React Navigation's param-list form. */
+export type AppParamList = { [R in RouteName]: RouteParams<RouteArguments[R]> };
 
 export const NAVIGATION_DELAY_MS = 170;
 
@@ -58,12 +60,27 @@ interface Opening {
   limit?: ReturnType<typeof setTimeout>;
 }
 
-export interface NavigateOptions {
+interface StackOperation {
   readonly replace?: boolean;
   readonly clearTop?: boolean;
   readonly afterPop?: boolean;
-  readonly arguments?: unknown;
 }
+
+/** How to open route `R`, with its argument (required where the route takes one). */
+export type NavigateOptions<R extends RouteName> = StackOperation &
+  (undefined extends RouteArguments[R]
+    ? { readonly arguments?: RouteArguments[R] }
+    : { readonly arguments: RouteArguments[R] });
+
+/** The options after the route name: left out only where the route takes no argument. */
+export type NavigateRest<R extends RouteName> = undefined extends RouteArguments[R]
+  ? [options?: NavigateOptions<R>]
+  : [options: NavigateOptions<R>];
+
+/** The argument after the route name: left out only where the route takes none. */
+type ArgumentRest<R extends RouteName> = undefined extends RouteArguments[R]
+  ? [argument?: RouteArguments[R]]
+  : [argument: RouteArguments[R]];
 
 /**
  * Carries out every navigation of the app: a short delay, one of four stack operations, a log line,
@@ -151,13 +168,17 @@ export class RouteNavigator {
    * navigation from the same screen is still waiting or in its transition, the request is dropped: the
    * promise then never settles, as no screen was opened for it.
    */
-  navigate(routeName: string, options: NavigateOptions = {}): Promise<unknown> {
+  navigate<R extends RouteName>(routeName: R, ...[options]: NavigateRest<R>): Promise<unknown> {
     const opening = this.begin(routeName);
     if (!opening) return new Promise<never>(() => undefined);
-    return this.open(routeName, options, opening);
+    return this.open(routeName, options ?? {}, opening);
   }
 
-  private open(routeName: string, options: NavigateOptions, opening: Opening): Promise<unknown> {
+  private open(
+    routeName: RouteName,
+    options: StackOperation & { readonly arguments?: unknown },
+    opening: Opening,
+  ): Promise<unknown> {
     const { replace = false, clearTop = false, afterPop = false } = options;
     const resultId = `r${++RouteNavigator.counter}`;
     const params: RouteParams = { arg: options.arguments, resultId };
@@ -212,7 +233,10 @@ export class RouteNavigator {
    * Opens the route once the camera may be used; otherwise explains how to allow it and answers false.
    * The screen counts as navigating from the permission request on, so a second tap asks nothing.
    */
-  async navigateToScreenWithPermissionCheck(routeName: string, args?: unknown): Promise<unknown> {
+  async navigateToScreenWithPermissionCheck<R extends RouteName>(
+    routeName: R,
+    ...[args]: ArgumentRest<R>
+  ): Promise<unknown> {
     const opening = this.begin(routeName);
     if (!opening) return new Promise<never>(() => undefined);
     let status: PermissionStatus | undefined;

@@ -11,14 +11,16 @@ import { DEFAULT_STAFF_LOCK_SETTINGS, type StaffLock } from '../../core/staff-lo
 import type { UserStorage } from '../../core/storage/user-storage';
 import { Logger } from '../../core/utils/logger';
 import type { KeepAwake } from '../../platform/keep-awake/types';
-import { ANONYMOUS_SIGNING_SCREEN } from '../screens/anonymous-signing-screen/anonymous-signing-screen';
-import { MAIN_APP_SCREEN, WELCOME_SCREEN } from '../screens/email-login-screen/sign-in-routes';
-import { NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN } from '../screens/signing-process-screen/next-signatory-not-able-to-sign-screen';
-import { SIGNING_PROCESS_SCREEN } from '../screens/signing-process-screen/signing-process-screen';
-import { SUMMARY_SIGNING_SCREEN } from '../screens/summary-signing-screen/summary-signing-screen';
 import { navigationRef, type RouteParams } from './route-navigator';
-
-export const STAFF_LOCK_SCREEN = 'staff_lock_screen';
+import {
+  ANONYMOUS_SIGNING_SCREEN,
+  MAIN_APP_SCREEN,
+  NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN,
+  SIGNING_PROCESS_SCREEN,
+  STAFF_LOCK_SCREEN,
+  SUMMARY_SIGNING_SCREEN,
+  WELCOME_SCREEN,
+} from '../../core/navigation/routes';
 
 /** The screens of a signing process: leaving the last of them ends the process. */
 export const SIGNING_ROUTES: ReadonlySet<string> = new Set([

@@ -15,8 +15,8 @@ import { useServices } from '../../app/services';
 import { WHITE, css } from '../../theme/theme';
 import { InkoraLoader } from '../../widgets/inkora-loader';
 import { SigningAppBar } from '../signing-process-screen/signing-app-bar';
+import { ANONYMOUS_SIGNING_SCREEN } from '../../../core/navigation/routes';
 
-export const ANONYMOUS_SIGNING_SCREEN = 'anonymous_signing_page';
 /** A new body size reaches the web view once it has held this long (a rotation lays out several times). */
 export const RESIZE_SETTLE_MS = 250;
 
@@ -26,7 +26,7 @@ const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
 export function AnonymousSigningScreen() {
   const services = useServices();
   const navigator = useRouteNavigator();
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(ANONYMOUS_SIGNING_SCREEN);
   const [Host, setHost] = useState<ComponentType<WebViewHostProps>>();
   const bodyRect = useRef<WebViewRect | undefined>(undefined);
   const webViewRef = useRef<EmbeddedWebView | undefined>(undefined);

@@ -8,8 +8,8 @@ import {
   storeWith,
   useLocalService,
 } from '../main-app-screen/test-support/main-screen-harness';
-import { ATTACHMENT_PREVIEW_SCREEN } from './attachment-preview-screen';
 import { until } from '../../test-support/clock';
+import { ATTACHMENT_PREVIEW_SCREEN } from '../../../core/navigation/routes';
 
 describe('attachment preview', () => {
   const { service } = useLocalService();

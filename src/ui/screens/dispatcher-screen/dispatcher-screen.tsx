@@ -5,8 +5,7 @@ import { Logger } from '../../../core/utils/logger';
 import { useRouteNavigator } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import { CoverBackground } from '../../widgets/cover-background';
-
-export const DISPATCHER_SCREEN = 'dispatcher_screen';
+import { WELCOME_SCREEN, MAIN_APP_SCREEN } from '../../../core/navigation/routes';
 
 /** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
 export function DispatcherScreen() {
@@ -24,11 +23,11 @@ export function DispatcherScreen() {
     started.current = true;
     const stored = userStorage.getCurrentUser();
     // With the lock on, the hand-back screen is shown instead; the PIN leads on from there.
-    const go = (route: string) => {
+    const go = (route: typeof WELCOME_SCREEN | typeof MAIN_APP_SCREEN) => {
       if (staffLock?.locked !== true) void navigator.navigate(route, { replace: true });
     };
     if (!stored) {
-      go('welcome_screen');
+      go(WELCOME_SCREEN);
       return;
     }
     void (async () => {
@@ -42,7 +41,7 @@ export function DispatcherScreen() {
         Logger.error('Account refresh at start failed', e);
         userStorage.setCurrentUser(stored);
       }
-      go('main_app_screen');
+      go(MAIN_APP_SCREEN);
     })();
   }, [preferences, userStorage, serverStorage, navigator, staffLock]);
 

@@ -1,26 +1,23 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DocumentOpenPreviewState } from '../../../core/model/document-state/document-state';
 import { Logger } from '../../../core/utils/logger';
 import { useRouteArgument } from '../../app/hooks';
 import { useRequiredService, useServices } from '../../app/services';
 import { InkoraLoader } from '../../widgets/inkora-loader';
 import { DocumentPreviewModel } from './document-preview-model';
 import { PreviewAppBar } from './preview-app-bar';
-
-export const DOCUMENT_PREVIEW_SCREEN = 'document_preview_screen';
+import { DOCUMENT_PREVIEW_SCREEN } from '../../../core/navigation/routes';
 
 /** A PDF fetched with the account's authorization, shown in the device's viewer. */
 export function DocumentPreviewScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(DOCUMENT_PREVIEW_SCREEN);
   const rest = useRequiredService('rest');
   const { userNotifier, fileSystem, pdfViewer } = useServices();
   const [uri, setUri] = useState<string | undefined>(undefined);
 
   // Once per screen; redraws do not start it again.
   useEffect(() => {
-    if (!(argument instanceof DocumentOpenPreviewState)) return;
     let live = true;
     new DocumentPreviewModel(rest, userNotifier)
       .loadDocument(argument.url, argument.fileName)

@@ -13,13 +13,13 @@ import type { RouteNavigator } from '../../navigation/route-navigator';
 import { setSystemUIColor } from '../../theme/system-ui';
 import { brandColorsOf } from '../../theme/theme';
 import { AuthenticationError, EmailError, PasswordError } from './sign-in-errors';
+import { ValueNotifierWithError } from './value-notifier-with-error';
 import {
   SUCCESS_LOGIN_SCREEN,
   TWO_FACTOR_AUTH_SCREEN,
-  WELCOME_SCREEN,
   type TwoFactorArgument,
-} from './sign-in-routes';
-import { ValueNotifierWithError } from './value-notifier-with-error';
+  WELCOME_SCREEN,
+} from '../../../core/navigation/routes';
 
 /**
  * Anchored at the start only. In both classes "+-/" is a range that also admits the comma, hyphen and

@@ -22,9 +22,14 @@ import { SnackBarHost, useSnackBar } from '../../widgets/snack-bar';
 import { DeveloperModeDialog } from '../developer-mode-dialog/developer-mode-dialog';
 import { LoginModel } from './email-login-model';
 import { AuthenticationError, EmailError, PasswordError } from './sign-in-errors';
-import { EMAIL_LOGIN_SCREEN, RECOVERY_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from './sign-in-routes';
 import { SignInBackground } from './sign-in-background';
 import { SIGN_IN_COLOR, SignInButton } from './sign-in-button';
+import {
+  EMAIL_LOGIN_SCREEN,
+  RECOVERY_SCREEN,
+  SCAN_SCREEN,
+  WELCOME_SCREEN,
+} from '../../../core/navigation/routes';
 const MIN_CONTENT_HEIGHT = 500;
 
 /** Signs an account in with e-mail and password: the first one (from welcome) or another one (from the menu). */
@@ -44,8 +49,7 @@ function EmailLoginPage() {
   const rest = useRequiredService('rest');
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
-  const arg = useRouteArgument();
-  const openedFrom = typeof arg === 'string' ? arg : '';
+  const openedFrom = useRouteArgument(EMAIL_LOGIN_SCREEN);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const canScan = useNavigationState((state) => state.routeNames.includes(SCAN_SCREEN));
@@ -84,7 +88,7 @@ function EmailLoginPage() {
     return () => {
       stopLoading();
       stopErrors();
-      const addingAccount = openedFrom !== '' && openedFrom !== WELCOME_SCREEN;
+      const addingAccount = openedFrom !== WELCOME_SCREEN;
       model.dispose(addingAccount && !scanInProgress.current);
     };
   }, [model, emailController, passwordController, buttonController, systemBars, openedFrom]);

@@ -11,8 +11,6 @@ import { MainPager } from './main-pager';
 import { MainScreenAppBar } from './main-screen-app-bar';
 import { MainScreenContext, type MainScreenShared } from './main-screen-context';
 
-export const MAIN_APP_SCREEN = 'main_app_screen';
-
 /** The signed-in home: the page of the account's mode (or the archive) under the top bar, with the side menu. */
 export function MainAppScreen() {
   const { downloadService } = useServices();

@@ -14,8 +14,8 @@ import { css } from '../../theme/theme';
 import { setSystemUIColor } from '../../theme/system-ui';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { useDrawerNavigation, useMainScreen, useSelection } from './main-screen-context';
+import { SCAN_SCREEN } from '../../../core/navigation/routes';
 
-export const SCAN_SCREEN = 'scan_screen';
 export const APP_BAR_HEIGHT = 56;
 
 /** A material shadow of the given depth; none at 0. */

@@ -2,8 +2,8 @@ import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import type { Rest } from '../../../core/network/rest';
 import type { RouteNavigator } from '../../navigation/route-navigator';
 import { EmailError } from '../email-login-screen/sign-in-errors';
-import { SUCCESS_PASSWORD_RECOVERY_SCREEN } from '../email-login-screen/sign-in-routes';
 import { ValueNotifierWithError } from '../email-login-screen/value-notifier-with-error';
+import { SUCCESS_PASSWORD_RECOVERY_SCREEN } from '../../../core/navigation/routes';
 
 /** Stricter than the login's: between the at sign and the first full stop only letters and digits. */
 export const RECOVERY_EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;

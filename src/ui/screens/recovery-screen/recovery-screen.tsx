@@ -12,9 +12,9 @@ import { InkoraIcon } from '../../widgets/inkora-icon';
 import { ProgressButtonController, ProgressButtonWidget } from '../../widgets/progress-button-widget';
 import { SnackBarHost, useSnackBar } from '../../widgets/snack-bar';
 import { EmailError } from '../email-login-screen/sign-in-errors';
-import { RECOVERY_SCREEN } from '../email-login-screen/sign-in-routes';
 import { RecoveryScreenModel } from './recovery-screen-model';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
+import { RECOVERY_SCREEN } from '../../../core/navigation/routes';
 
 const SNACK_BAR_COLOR = 0xfff1c40f;
 

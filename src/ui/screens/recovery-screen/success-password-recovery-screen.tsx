@@ -6,9 +6,9 @@ import { proximaNova } from '../../theme/fonts';
 import { subtitleStyle, titleStyle } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
-import { SUCCESS_PASSWORD_RECOVERY_SCREEN } from '../email-login-screen/sign-in-routes';
 import { COUNTDOWN_COLOR, COUNTDOWN_MS } from '../success-login-screen/success-login-screen';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
+import { SUCCESS_PASSWORD_RECOVERY_SCREEN } from '../../../core/navigation/routes';
 
 /** Confirms the reset mail, then returns to the login screen by itself. */
 export function SuccessPasswordRecoveryScreen() {

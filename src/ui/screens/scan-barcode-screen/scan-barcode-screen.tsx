@@ -17,8 +17,7 @@ import { InkoraLoader } from '../../widgets/inkora-loader';
 import { PoweredByWidget } from '../../widgets/powered-by-widget';
 import { SnackBarHost, useSnackBar } from '../../widgets/snack-bar';
 import { CoverBackground } from '../../widgets/cover-background';
-
-export const SCAN_SCREEN = 'scan_screen';
+import { SCAN_SCREEN } from '../../../core/navigation/routes';
 
 const BACKGROUND = require('../../../../assets/images/inkora_black_background.png');
 const APP_BAR_HEIGHT = 56;
@@ -50,7 +49,7 @@ function ScanBarcodeBody() {
   const { cameraScanner } = useServices();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
-  const signMode = ScanBarcodeScreenViewModel.signModeOf(useRouteArgument());
+  const signMode = ScanBarcodeScreenViewModel.signModeOf(useRouteArgument(SCAN_SCREEN));
   const user = useCurrentUser();
   const { brand, brandText, logo } = useBrandColors();
   const { width, height } = useWindowDimensions();

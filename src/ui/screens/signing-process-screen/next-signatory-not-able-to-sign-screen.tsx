@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SignatoryAppModel } from '../../../core/model/app-model/document-app-model';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { proximaNova } from '../../theme/fonts';
@@ -10,8 +9,8 @@ import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
 import { HAND_OVER_COUNTDOWN_MS, WHITE_BACKGROUND } from './next-signatory-page';
 import { CoverBackground } from '../../widgets/cover-background';
+import { NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN } from '../../../core/navigation/routes';
 
-export const NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN = 'next_signatory_not_able_to_sing_screen';
 const BUTTON_COLOR = 0xfff1c40f;
 
 /** Replaces the signing screen when the next signatory signs elsewhere, and says how they are invited. */
@@ -19,8 +18,7 @@ export function NextSignatoryNotAbleToSignScreen() {
   const getString = useGetString();
   const navigator = useRouteNavigator();
   const insets = useSafeAreaInsets();
-  const argument = useRouteArgument();
-  const signatory = argument instanceof SignatoryAppModel ? argument : undefined;
+  const signatory = useRouteArgument(NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN);
 
   return (
     <CoverBackground
@@ -32,14 +30,14 @@ export function NextSignatoryNotAbleToSignScreen() {
         <Text testID="not_able.signatory_line" style={styles.text}>
           {getString('document_wait_for_next_signatory')}{' '}
           <Text testID="not_able.signatory_name" style={styles.bold}>
-            {signatory?.signatoryName ?? ''}
+            {signatory.signatoryName ?? ''}
           </Text>
           .
         </Text>
         <Text testID="not_able.method_line" style={styles.text}>
           {getString('document_wait_for_next_signatory_method')}{' '}
           <Text testID="not_able.method" style={styles.bold}>
-            {signatory?.deliveryMethod ?? ''}
+            {signatory.deliveryMethod ?? ''}
           </Text>
           .
         </Text>

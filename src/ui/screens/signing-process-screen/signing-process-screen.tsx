@@ -29,14 +29,17 @@ import { useServices } from '../../app/services';
 import type { RouteNavigator } from '../../navigation/route-navigator';
 import { WHITE, css } from '../../theme/theme';
 import { InkoraLoader } from '../../widgets/inkora-loader';
-import { ATTACHMENT_PREVIEW_SCREEN } from '../attachment-preview-screen/attachment-preview-screen';
-import { DOCUMENT_PREVIEW_SCREEN } from '../document-preview-screen/document-preview-screen';
-import { SUMMARY_SIGNING_SCREEN } from '../summary-signing-screen/summary-signing-screen';
-import { NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN } from './next-signatory-not-able-to-sign-screen';
 import { NextSignatoryPage } from './next-signatory-page';
 import { SigningAppBar } from './signing-app-bar';
+import {
+  ATTACHMENT_PREVIEW_SCREEN,
+  DOCUMENT_PREVIEW_SCREEN,
+  NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN,
+  SIGNING_PROCESS_SCREEN,
+  SUMMARY_SIGNING_SCREEN,
+  type RouteEntry,
+} from '../../../core/navigation/routes';
 
-export const SIGNING_PROCESS_SCREEN = 'signing_process_screen';
 /** After a preview closes, the web view comes back only once the screen has settled. */
 export const PREVIEW_RETURN_DELAY_MS = 400;
 /** The web view reaches this far past the body's right and bottom edges. */
@@ -64,7 +67,7 @@ interface Session {
 export function SigningProcessScreen() {
   const services = useServices();
   const navigator = useRouteNavigator();
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(SIGNING_PROCESS_SCREEN);
   const [session, setSession] = useState<Session>();
   const [handOver, setHandOver] = useState<SignatoryAppModel>();
   const bodyRect = useRef<WebViewRect | undefined>(undefined);
@@ -74,10 +77,9 @@ export function SigningProcessScreen() {
   const start = useRef({ services, navigator, argument });
 
   useEffect(() => {
-    const { services: s, navigator: nav, argument: arg } = start.current;
-    const document = arg instanceof DocumentAppModel ? arg : undefined;
+    const { services: s, navigator: nav, argument: document } = start.current;
     const { rest, serverStorage, downloadService } = s;
-    if (document === undefined || rest === undefined || serverStorage === undefined || !downloadService) {
+    if (rest === undefined || serverStorage === undefined || !downloadService) {
       nav.pop();
       return;
     }
@@ -238,26 +240,26 @@ class SigningProcess {
       void this.webView.hide();
       this.showHandOver(state.signatory);
     } else if (state instanceof NextSignatoryIsNotAbleToSignState) {
-      this.replaceWith(NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN, state.signatory);
+      this.replaceWith({ name: NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN, arg: state.signatory });
     } else if (state instanceof DocumentSignedState || state instanceof DocumentRejectedState) {
       this.model.getDocumentDetails(state.cookies, state instanceof DocumentRejectedState).then(
-        (summary) => this.replaceWith(SUMMARY_SIGNING_SCREEN, summary),
+        (summary) => this.replaceWith({ name: SUMMARY_SIGNING_SCREEN, arg: summary }),
         () => this.close(),
       );
     } else if (state instanceof DocumentOpenPreviewState) {
-      void this.preview(DOCUMENT_PREVIEW_SCREEN, state);
+      void this.preview({ name: DOCUMENT_PREVIEW_SCREEN, arg: state });
     } else if (state instanceof AttachmentOpenPreviewState) {
-      void this.preview(ATTACHMENT_PREVIEW_SCREEN, state);
+      void this.preview({ name: ATTACHMENT_PREVIEW_SCREEN, arg: state });
     }
   }
 
   /** The web view stays hidden while the preview is open and a moment after. */
-  private async preview(route: string, state: DocumentState): Promise<void> {
+  private async preview(preview: RouteEntry): Promise<void> {
     this.covered = true;
     await this.webView.hide();
     if (this.over) return;
     this.previewing = true;
-    await this.navigator.navigate(route, { arguments: state });
+    await this.navigator.navigate(preview.name, { arguments: preview.arg });
     this.previewing = false;
     await wait(PREVIEW_RETURN_DELAY_MS);
     if (this.over) return;
@@ -273,10 +275,10 @@ class SigningProcess {
     this.navigator.pop();
   }
 
-  private replaceWith(route: string, argument: unknown): void {
+  private replaceWith(next: RouteEntry): void {
     if (this.over) return;
     this.leave();
-    void this.navigator.navigate(route, { replace: true, arguments: argument });
+    void this.navigator.navigate(next.name, { replace: true, arguments: next.arg });
   }
 
   /** What follows concerns the signing screen, not a preview above it. */

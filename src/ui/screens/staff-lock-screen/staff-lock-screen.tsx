@@ -15,19 +15,18 @@ import type { StaffLock } from '../../../core/staff-lock/staff-lock';
 import { useBrandColors } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService, useServices } from '../../app/services';
-import {
-  afterUnlockRoute,
-  resetTo,
-  resetToStack,
-  STAFF_LOCK_SCREEN,
-} from '../../navigation/staff-lock-routing';
+import { afterUnlockRoute, resetTo, resetToStack } from '../../navigation/staff-lock-routing';
 import { proximaNova } from '../../theme/fonts';
 import { css } from '../../theme/theme';
 import { BrandLogo } from '../../widgets/brand-logo';
 import { PinPad } from '../../widgets/pin-pad';
-import { AFTER_SIGN_IN, STAFF_LOCK_SETTINGS_SCREEN } from './staff-lock-settings-screen';
 import { StaffSignInPanel } from './staff-sign-in-panel';
-import { MAIN_APP_SCREEN } from '../email-login-screen/sign-in-routes';
+import {
+  AFTER_SIGN_IN,
+  MAIN_APP_SCREEN,
+  STAFF_LOCK_SCREEN,
+  STAFF_LOCK_SETTINGS_SCREEN,
+} from '../../../core/navigation/routes';
 
 /**
  * The hand-back screen: the signatory is asked to give the tablet back; only the staff PIN (or a fresh

@@ -12,10 +12,7 @@ import { css } from '../../theme/theme';
 import { PinPad } from '../../widgets/pin-pad';
 import { useSnackBar } from '../../widgets/snack-bar';
 import { SigningAppBar } from '../signing-process-screen/signing-app-bar';
-
-export const STAFF_LOCK_SETTINGS_SCREEN = 'staff_lock_settings_screen';
-/** The route argument after "Forgot PIN?": the account has just signed in, no PIN is asked. */
-export const AFTER_SIGN_IN = 'after_sign_in';
+import { STAFF_LOCK_SETTINGS_SCREEN, AFTER_SIGN_IN } from '../../../core/navigation/routes';
 
 type Phase = 'check' | 'choose' | 'new';
 
@@ -29,7 +26,7 @@ export function StaffLockSettingsScreen() {
   const getString = useGetString();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(STAFF_LOCK_SETTINGS_SCREEN);
   const { brand, brandText } = useBrandColors();
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>(() =>

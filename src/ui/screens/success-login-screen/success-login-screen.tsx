@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { User } from '../../../core/model/storage/user';
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
@@ -12,8 +11,8 @@ import { proximaNova } from '../../theme/fonts';
 import { subtitleStyle, titleStyle } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { CircularProgressButton } from '../../widgets/progress-button-widget';
-import { MAIN_APP_SCREEN, SUCCESS_LOGIN_SCREEN } from '../email-login-screen/sign-in-routes';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
+import { MAIN_APP_SCREEN, SUCCESS_LOGIN_SCREEN } from '../../../core/navigation/routes';
 
 export const COUNTDOWN_MS = 10_000;
 export const COUNTDOWN_COLOR = 0xfff1c40f;
@@ -24,16 +23,13 @@ export function SuccessLoginScreen() {
   const { systemBars } = useServices();
   const navigator = useRouteNavigator();
   const focused = useIsFocused();
-  const arg = useRouteArgument();
-  const user = arg instanceof User ? arg : undefined;
+  const user = useRouteArgument(SUCCESS_LOGIN_SCREEN);
 
   useEffect(() => {
     if (focused) setSystemUIColor(systemBars, DEFAULT_BRAND_COLOR);
   });
 
-  const greeting = [getString('welcome_screen_main_text'), user?.fstname ?? '', user?.sndname ?? ''].join(
-    ' ',
-  );
+  const greeting = [getString('welcome_screen_main_text'), user.fstname ?? '', user.sndname ?? ''].join(' ');
   return (
     <SignInBackground testID={SUCCESS_LOGIN_SCREEN}>
       <View style={styles.column}>

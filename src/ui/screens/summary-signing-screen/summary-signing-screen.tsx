@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type PartyAppModel, SummarySigningModel } from '../../../core/model/app-model/signed-document-model';
+import type { PartyAppModel } from '../../../core/model/app-model/signed-document-model';
 import { useBrandColors, useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useCurrentUser } from '../../app/services';
@@ -13,8 +13,8 @@ import { InkoraIcon, type GlyphName } from '../../widgets/inkora-icon';
 import { NetworkImage } from '../../widgets/network-image';
 import { ProgressButtonWidget } from '../../widgets/progress-button-widget';
 import { SigningIconTextLabel } from './signing-icon-text-label';
+import { SUMMARY_SIGNING_SCREEN } from '../../../core/navigation/routes';
 
-export const SUMMARY_SIGNING_SCREEN = 'summary_signing_screen';
 export const SUMMARY_COUNTDOWN_MS = 15_000;
 /** With more parties than this the copy's recipient is not shown. */
 const MAX_PARTIES = 5;
@@ -45,19 +45,18 @@ export function SummarySigningScreen() {
   const { brand, brandText, logo } = useBrandColors();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const argument = useRouteArgument();
-  const summary = argument instanceof SummarySigningModel ? argument : undefined;
-  const rejected = summary?.isRejected === true;
+  const summary = useRouteArgument(SUMMARY_SIGNING_SCREEN);
+  const rejected = summary.isRejected;
   const shorter = Math.min(width, height);
   // At most half the shorter side wide, and low enough that the whole column fits a landscape tablet.
   const pictureWidth = Math.min(shorter / 2, (height - insets.top) * PAGE_SHARE_OF_HEIGHT * PAGE_RATIO);
   const color = css(brandText);
   const bold: TextStyle = { ...BOLD, color };
   const regular: TextStyle = { ...REGULAR, color };
-  const document = summary?.signedDocument;
+  const document = summary.signedDocument;
   // Any failure of the first page (status, not an image, a time-out) leaves the stock picture.
   const [pageFailed, setPageFailed] = useState(false);
-  const pageImage = pageFailed ? undefined : summary?.firstPageImage;
+  const pageImage = pageFailed ? undefined : summary.firstPageImage;
 
   return (
     <View

@@ -10,9 +10,9 @@ import { ActionFieldTextController, ActionTextField } from '../../widgets/action
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { ProgressButtonController } from '../../widgets/progress-button-widget';
 import { SignInButton } from '../email-login-screen/sign-in-button';
-import { isTwoFactorArgument, TWO_FACTOR_AUTH_SCREEN } from '../email-login-screen/sign-in-routes';
 import { TwoFactorAuthModel } from './two-factor-auth-model';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
+import { TWO_FACTOR_AUTH_SCREEN } from '../../../core/navigation/routes';
 
 /** Takes the one-time code and repeats the login with the e-mail and password typed before. */
 export function TwoFactorAuthScreen() {
@@ -20,8 +20,7 @@ export function TwoFactorAuthScreen() {
   const rest = useRequiredService('rest');
   const userStorage = useRequiredService('userStorage');
   const navigator = useRouteNavigator();
-  const arg = useRouteArgument();
-  const [credentials] = useState(() => (isTwoFactorArgument(arg) ? arg : { email: '', password: '' }));
+  const credentials = useRouteArgument(TWO_FACTOR_AUTH_SCREEN);
   const [codeController] = useState(() => new ActionFieldTextController());
   const [buttonController] = useState(() => new ProgressButtonController(false));
   const [model] = useState(() => new TwoFactorAuthModel({ rest, userStorage, navigator }));

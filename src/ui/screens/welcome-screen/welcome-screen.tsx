@@ -12,8 +12,8 @@ import { proximaNova } from '../../theme/fonts';
 import { BLACK, WHITE } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { ScanQrButtonWidget } from '../../widgets/scan-qr-button-widget';
-import { EMAIL_LOGIN_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from '../email-login-screen/sign-in-routes';
 import { SignInBackground } from '../email-login-screen/sign-in-background';
+import { EMAIL_LOGIN_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from '../../../core/navigation/routes';
 
 /** Shown whenever no account is stored: sign in by QR code or by e-mail. */
 export function WelcomeScreen() {

@@ -234,7 +234,7 @@ function MenuListWidget({ expand, expanded }: { expand: MenuExpandNotifier; expa
           expand.showMainMenu();
           drawer.close();
         },
-        navigate: (routeName, options) => void navigator.navigate(routeName, options),
+        navigate: (routeName, ...options) => void navigator.navigate(routeName, ...options),
         showDeveloperDialog: () =>
           new Promise<void>((resolve) => setDialog({ kind: 'developer', closed: resolve })),
         showRemoveDialog: (addresses) => setDialog({ kind: 'remove', addresses }),

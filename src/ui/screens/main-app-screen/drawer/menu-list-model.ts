@@ -8,13 +8,14 @@ import {
 import type { ServerStorage } from '../../../../core/storage/server-storage';
 import type { UserStorage } from '../../../../core/storage/user-storage';
 import { Logger } from '../../../../core/utils/logger';
-import type { NavigateOptions } from '../../../navigation/route-navigator';
-import { STAFF_LOCK_SETTINGS_SCREEN } from '../../staff-lock-screen/staff-lock-settings-screen';
-
-export const WELCOME_SCREEN = 'welcome_screen';
-// Spelled as the route table has it.
-export const EMAIL_LOGIN_SCREEN = 'emain_login_page';
-export const MAIN_APP_SCREEN = 'main_app_screen';
+import type { NavigateRest } from '../../../navigation/route-navigator';
+import {
+  EMAIL_LOGIN_SCREEN,
+  MAIN_APP_SCREEN,
+  STAFF_LOCK_SETTINGS_SCREEN,
+  WELCOME_SCREEN,
+  type RouteName,
+} from '../../../../core/navigation/routes';
 
 export const MainViewType = {
   MAIN_MENU_TYPE: 'MAIN_MENU_TYPE',
@@ -72,7 +73,7 @@ export interface MenuListDeps {
   getString(key: string): string;
   /** Back to the main menu, then the side menu closes. */
   closeMenu(): void;
-  navigate(routeName: string, options?: NavigateOptions): void;
+  navigate<R extends RouteName>(routeName: R, ...options: NavigateRest<R>): void;
   /** Resolves once the developer dialog has closed. */
   showDeveloperDialog(): Promise<void>;
   showRemoveDialog(addresses: string[]): void;

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NumPadModel } from '../../../../core/num-pad/num-pad-model';
-import { SIGNING_PROCESS_SCREEN } from '../../../../core/scan/scan-barcode-screen-view-model';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
 import { useGetString } from '../../../app/localization';
 import { useRequiredService } from '../../../app/services';
@@ -13,6 +12,7 @@ import { BrandLogo } from '../../../widgets/brand-logo';
 import { KeyboardWidget } from '../../../widgets/keyboard-widget';
 import { PoweredByWidget } from '../../../widgets/powered-by-widget';
 import { useSnackBar } from '../../../widgets/snack-bar';
+import { SIGNING_PROCESS_SCREEN } from '../../../../core/navigation/routes';
 
 /** The main page of a contract-code account: the code typed on the keypad opens its document. */
 export function NumPadPage() {

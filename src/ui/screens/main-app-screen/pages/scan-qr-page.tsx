@@ -9,7 +9,7 @@ import { BrandLogo } from '../../../widgets/brand-logo';
 import { InkoraIcon } from '../../../widgets/inkora-icon';
 import { PoweredByWidget } from '../../../widgets/powered-by-widget';
 import { ScanQrButtonWidget } from '../../../widgets/scan-qr-button-widget';
-import { SCAN_SCREEN } from '../../scan-barcode-screen/scan-barcode-screen';
+import { SCAN_SCREEN } from '../../../../core/navigation/routes';
 
 /** The main page of a QR account: it opens the scanner in sign mode. */
 export function ScanQrPage() {

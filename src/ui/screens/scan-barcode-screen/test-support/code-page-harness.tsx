@@ -4,14 +4,15 @@ import { act } from '@testing-library/react-native';
 
 import { startLocalService, type LocalService } from '../../../../../server/app';
 import { DocumentAppModel } from '../../../../core/model/app-model/document-app-model';
+import type { RouteName } from '../../../../core/navigation/routes';
 import { useRouteArgument } from '../../../app/hooks';
 
 // Helpers of the code-page tests: stand-ins for the screens they open, the window size and the clock.
 
 /** A screen the scanner and the keypad open, showing what it was opened with (a document's id or a text). */
-export function standInRoute(name: string): ComponentType {
+export function standInRoute(name: RouteName): ComponentType {
   function StandInRoute() {
-    const arg = useRouteArgument();
+    const arg = useRouteArgument(name);
     const shown = arg instanceof DocumentAppModel ? `document ${arg.id}` : String(arg);
     return (
       <View testID={name}>

@@ -14,11 +14,13 @@ import { RouteNavigator } from '../../../navigation/route-navigator';
 import { until } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 import { storeWith } from '../../main-app-screen/test-support/main-screen-harness';
+import { DOCUMENT_PREVIEW_SCREEN } from '../../../../core/navigation/routes';
 
 /** A preview as the signing screen opens it: what it was given, and a way back. */
 export function StandInPreview() {
   const navigator = useRouteNavigator();
-  const argument = useRouteArgument();
+  // Stands in for both previews, so it reads the argument as either.
+  const argument: unknown = useRouteArgument(DOCUMENT_PREVIEW_SCREEN);
   const url =
     typeof argument === 'object' && argument !== null && 'url' in argument ? String(argument.url) : '';
   return (

@@ -26,7 +26,6 @@ import type { RouteNavigator } from '../../../../navigation/route-navigator';
 import { sourceSans } from '../../../../theme/fonts';
 import { ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { useSnackBar } from '../../../../widgets/snack-bar';
-import { DOCUMENT_PREVIEW_SCREEN } from '../../../document-preview-screen/document-preview-screen';
 import { useSelection } from '../../main-screen-context';
 import type { ShownEntry } from '../list-common/animated-list-model';
 import { DocumentListView } from '../list-common/document-list-view';
@@ -35,6 +34,7 @@ import { renderListEntry } from '../list-common/list-entry';
 import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
 import { useDocumentList } from '../list-common/use-document-list';
 import { SendEmailDialog, type SendEmailRequest } from './send-email-dialog';
+import { DOCUMENT_PREVIEW_SCREEN } from '../../../../../core/navigation/routes';
 
 /** The preview's file name: the title without its literal "\s" pairs, as a PDF. */
 export function previewFileName(document: DocumentAppModel): string {

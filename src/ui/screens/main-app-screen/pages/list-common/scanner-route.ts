@@ -1,6 +1,6 @@
 import { Logger } from '../../../../../core/utils/logger';
 import { navigationRef, type RouteNavigator } from '../../../../navigation/route-navigator';
-import { SCAN_SCREEN } from '../../main-screen-app-bar';
+import { SCAN_SCREEN } from '../../../../../core/navigation/routes';
 
 /** Whether the route table holds the screen (some screens come later than the pages that open them). */
 export function routeExists(name: string): boolean {

@@ -2,10 +2,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { DocumentAppModel } from '../../../../../core/model/app-model/document-app-model';
 import { useRouteArgument, useRouteNavigator } from '../../../../app/hooks';
+import { SCAN_SCREEN, SIGNING_PROCESS_SCREEN } from '../../../../../core/navigation/routes';
 
 /** The signing screen's place in the route table: it shows the document it was opened with. */
 export function StandInSigningScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(SIGNING_PROCESS_SCREEN);
   const navigator = useRouteNavigator();
   return (
     <View testID="signing_process_screen">
@@ -23,7 +24,7 @@ export function StandInSigningScreen() {
 export function StandInScanner() {
   return (
     <View testID="scan_screen">
-      <Text testID="scan_screen.argument">{String(useRouteArgument())}</Text>
+      <Text testID="scan_screen.argument">{String(useRouteArgument(SCAN_SCREEN))}</Text>
     </View>
   );
 }

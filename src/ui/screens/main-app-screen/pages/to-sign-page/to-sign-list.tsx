@@ -31,8 +31,7 @@ import { routeExists } from '../list-common/scanner-route';
 import { useDocumentList } from '../list-common/use-document-list';
 import { DeleteDialog } from './delete-dialog';
 import { EmptyToSignList } from './empty-to-sign-list';
-
-export const SIGNING_PROCESS_SCREEN = 'signing_process_screen';
+import { SIGNING_PROCESS_SCREEN } from '../../../../../core/navigation/routes';
 
 export interface ToSignListProps {
   readonly bloc: ToSignListBloc;
