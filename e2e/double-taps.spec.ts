@@ -1,11 +1,11 @@
 // An impatient double tap on each control that navigates or starts work: one screen, one request.
 import { expect, test, type Page } from '@playwright/test';
 
-import { ACCOUNTS, DOCS, LIST_ARCHIVE_KEYS } from '../server/scenarios';
+import { ACCOUNTS, DOCS, LIST_ARCHIVE_KEYS, loginQrText } from '../server/scenarios';
 import { openFresh, reset } from './support/app';
 import { DocumentList, forwards, requestLog } from './support/lists';
 import { MainScreen, openWithAccounts } from './support/main-screen';
-import { Keypad } from './support/scan';
+import { Keypad, cameraTest, requestCount, usedLoginTokens } from './support/scan';
 import { SigningScreen } from './support/signing';
 
 const IPAD =
@@ -203,5 +203,23 @@ test.describe('one tap, one screen', () => {
       await expect(page.getByTestId('document_preview_screen')).toBeVisible();
       await expect(page.getByTestId('document_preview_screen')).toHaveCount(1);
     });
+  });
+});
+
+cameraTest.describe('one tap, one scanner', () => {
+  const token = ACCOUNTS.list.loginTokens[0]!;
+  cameraTest.use({ cameraCode: loginQrText(token) });
+
+  cameraTest('welcome: scan a QR code', async ({ page }) => {
+    await reset(page);
+    await page.clock.install();
+    await openFresh(page);
+    await doubleTap(page, 'welcome.scan_qr');
+    await expect(page.getByTestId('success_login_screen')).toBeVisible();
+    await expect(page.getByTestId('success_login_screen')).toHaveCount(1);
+    // A second scanner would have read the code too and tried the used token again.
+    await page.clock.runFor(2_000);
+    expect(await usedLoginTokens(page)).toEqual([token]);
+    expect(await requestCount(page, '/api/v2/getpersonaltoken')).toBe(1);
   });
 });

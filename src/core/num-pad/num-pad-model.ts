@@ -24,6 +24,8 @@ export interface NumPadDeps {
   readonly openDocument: (document: DocumentAppModel) => void;
   /** Shows a snack bar with the text of a localization key. */
   readonly showSnackBar: (messageKey: string) => void;
+  /** Whether the page is on its way to a document; a digit tapped meanwhile would wait in the next code. */
+  readonly leaving?: () => boolean;
 }
 
 /** The contract-code page: a complete code is looked up and its document opened for signing. */
@@ -33,6 +35,10 @@ export class NumPadModel extends CodeKeypad<NumPadOutcome> {
     controller?: KeyboardController,
   ) {
     super(controller);
+  }
+
+  protected canType(): boolean {
+    return this.deps.leaving?.() !== true;
   }
 
   getDocumentFromPinCode(code: string): Promise<DocumentAppModel> {

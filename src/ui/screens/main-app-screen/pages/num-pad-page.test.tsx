@@ -108,6 +108,26 @@ describe('NumPadPage', () => {
     expect(loadingBar()).toBeNull();
   });
 
+  it('a digit tapped twice for the sixth opens one screen, and back there the keypad is still empty', async () => {
+    await openKeypad();
+    type(PIN_PENDING.shortId);
+    // The answer is in and the keypad emptied, while the navigation still waits on the stopped clock.
+    for (let i = 0; i < 1_000 && shownCode() !== ''; i++) {
+      await act(async () => {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+    }
+    expect(shownCode()).toBe('');
+    type(PIN_PENDING.shortId.slice(5));
+    await until(() => screen.getByTestId('signing_process_screen'));
+    expect(screen.getAllByTestId('signing_process_screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(lookups()).toHaveLength(1);
+
+    act(() => new RouteNavigator().pop());
+    await until(() => expect(screen.queryByTestId('signing_process_screen')).toBeNull());
+    expect(shownCode()).toBe('');
+  });
+
   it('while the code is looked up the bar shows, and neither delete nor another digit changes it', async () => {
     service().control.addFault({ path: '/api/v2/documents/', stall: true });
     await openKeypad();

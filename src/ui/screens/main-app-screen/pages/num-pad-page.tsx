@@ -34,6 +34,7 @@ export function NumPadPage() {
         userStorage,
         openDocument: (document) => void navigator.navigate(SIGNING_PROCESS_SCREEN, { arguments: document }),
         showSnackBar: (key) => setFailure({ key }),
+        leaving: () => navigator.navigating,
       }),
   );
   // Shown once per failure, not again when the language or the host changes.
