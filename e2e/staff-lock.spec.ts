@@ -142,3 +142,63 @@ test.describe('shared-tablet mode', () => {
     await expect(page.getByTestId('page.to_sign')).toBeVisible();
   });
 });
+
+test.describe('a clean slate between signatories', () => {
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  /** What the signing page found of earlier pages ("none", or its markers). */
+  async function earlierMarkers(signing: SigningScreen): Promise<string> {
+    const markers = signing.signingPage.getByTestId('earlier-markers');
+    await expect(markers).toHaveAttribute('data-ready', 'true');
+    return (await markers.textContent()) ?? '';
+  }
+
+  /** The cookie names the signing page sees, but the marker it has just left itself. */
+  async function pageCookies(page: Page): Promise<string[]> {
+    const frame = page.frame({ url: /\/sp\// });
+    if (frame === null) throw new Error('The signing page is not in a frame');
+    const text = await frame.evaluate(() => document.cookie);
+    return text
+      .split(';')
+      .map((c) => c.split('=')[0]?.trim() ?? '')
+      .filter((name) => name !== '' && name !== 'sp_marker')
+      .sort();
+  }
+
+  test('two processes in a row: the second finds nothing of the first', async ({ page }) => {
+    await openListAccount(page);
+    const signing = new SigningScreen(page);
+    await signing.openFromList('loan');
+    await signing.expectPageOf('loan', 'erik');
+    expect(await earlierMarkers(signing)).toBe('none');
+    await signing.clickOnPage('sign-button');
+    await page.getByTestId('summary.done').click();
+    await expect(page.getByTestId('page.to_sign')).toBeVisible();
+
+    await signing.openFromList('membership');
+    await signing.expectPageOf('membership', 'maja');
+    expect(await earlierMarkers(signing)).toBe('none');
+    expect(await pageCookies(page)).toEqual(['sessionId', 'xtoken']);
+    // The app's own stored data is untouched.
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('inkora.'))),
+    ).not.toEqual([]);
+  });
+
+  test('two signatories of one process share only the session cookies', async ({ page }) => {
+    await page.clock.install();
+    await openListAccount(page);
+    const signing = new SigningScreen(page);
+    await signing.openFromList('rental');
+    await signing.expectPageOf('rental', 'anna');
+    expect(await earlierMarkers(signing)).toBe('none');
+    await signing.clickOnPage('sign-button');
+    await expect(page.getByTestId('next_signatory_page')).toBeVisible();
+    await page.clock.fastForward(10_500);
+    await signing.expectPageOf('rental', 'johan');
+    expect(await earlierMarkers(signing)).toBe('none');
+    expect(await pageCookies(page)).toEqual(['sessionId', 'xtoken']);
+  });
+});

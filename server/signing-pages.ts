@@ -118,6 +118,56 @@ button{font-size:18px;padding:10px 28px;border-radius:6px;border:0;color:#fff;cu
 .sign{background:#1e8449}.reject{background:#a93226}
 nav a{display:block;margin:8px 0}`;
 
+/**
+ * For checking that the tablet starts each signatory afresh: the page notes which markers of earlier
+ * pages it finds (a cookie of its own, local and session storage, IndexedDB, a cached response), then
+ * leaves its own marker ("document/signatory") in each.
+ */
+const MARKER_SCRIPT = `(async () => {
+  const main = document.querySelector('[data-testid="signing-page"]');
+  const out = document.querySelector('[data-testid="earlier-markers"]');
+  const mark = main.dataset.documentId + '/' + main.dataset.signatoryId;
+  const found = [];
+  const cookie = document.cookie.split('; ').find((c) => c.startsWith('sp_marker='));
+  if (cookie) found.push('cookie:' + decodeURIComponent(cookie.slice('sp_marker='.length)));
+  const local = localStorage.getItem('sp_marker');
+  if (local) found.push('local:' + local);
+  const session = sessionStorage.getItem('sp_marker');
+  if (session) found.push('session:' + session);
+  const db = await new Promise((resolve) => {
+    const open = indexedDB.open('sp_markers', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('m');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => resolve(undefined);
+  });
+  if (db) {
+    const before = await new Promise((resolve) => {
+      const get = db.transaction('m').objectStore('m').get('marker');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => resolve(undefined);
+    });
+    if (before) found.push('indexeddb:' + before);
+    await new Promise((resolve) => {
+      const tx = db.transaction('m', 'readwrite');
+      tx.objectStore('m').put(mark, 'marker');
+      tx.oncomplete = resolve;
+      tx.onerror = resolve;
+    });
+    db.close();
+  }
+  if (window.caches) {
+    const cache = await caches.open('sp_markers');
+    const cached = await cache.match('/sp-marker');
+    if (cached) found.push('cache:' + (await cached.text()));
+    await cache.put('/sp-marker', new Response(mark));
+  }
+  document.cookie = 'sp_marker=' + encodeURIComponent(mark) + '; Path=/';
+  localStorage.setItem('sp_marker', mark);
+  sessionStorage.setItem('sp_marker', mark);
+  out.textContent = found.length ? found.join(' ') : 'none';
+  out.dataset.ready = 'true';
+})();`;
+
 function page(title: string, body: string): string {
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
@@ -196,7 +246,8 @@ export function signingPageHtml(access: SigningAccess, outcome: string | undefin
       `<h1 data-testid="document-title">${escapeHtml(doc.title)}</h1>` +
       `<p data-testid="document-status">Status: ${doc.status}</p>` +
       `<p data-testid="signatory-name">Signing as ${escapeHtml(partyName(party))}</p>` +
-      `<ul data-testid="party-list">${parties}</ul>${decide}${links}</main>`,
+      `<ul data-testid="party-list">${parties}</ul>${decide}${links}` +
+      `<p data-testid="earlier-markers">…</p></main><script>${MARKER_SCRIPT}</script>`,
   );
 }
 

@@ -1,3 +1,4 @@
+import { APP_KEY_DATABASE, APP_STORAGE_KEY_PREFIX } from '../../core/utils/app-storage';
 import { Logger } from '../../core/utils/logger';
 import { MemoryPreferences } from './memory';
 import type { OpenPreferences, PreferencesStore } from './types';
@@ -12,7 +13,7 @@ export interface KeyValueStorage {
 }
 
 // Other code on the same origin (the local service's pages, tests) may use localStorage too.
-const KEY_PREFIX = 'inkora.';
+const KEY_PREFIX = APP_STORAGE_KEY_PREFIX;
 // Each value carries its type, so a text "true" and a boolean true stay apart.
 const TEXT = 's:';
 const BOOL = 'b:';
@@ -189,7 +190,7 @@ export function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtl
   };
 }
 
-const KEY_DB = 'inkora-keys';
+const KEY_DB = APP_KEY_DATABASE;
 const KEY_ID = 'preferences';
 
 /** A non-extractable AES key kept in IndexedDB: script can use it but never read it out. */

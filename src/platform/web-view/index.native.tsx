@@ -3,6 +3,7 @@ import { createRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { APP_STORAGE_KEY_PREFIX } from '../../core/utils/app-storage';
 import type { HostedWebView, WebViewHostProps, WebViewLaunch, WebViewSettings } from './types';
 import { NO_RECT, WebViewController, type ShownBase } from './web-view-controller';
 
@@ -15,6 +16,8 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 
 interface Shown extends ShownBase {
   readonly source?: { readonly uri: string };
+  /** Changes for each signatory: the first page after it clears what earlier pages stored. */
+  readonly slate: string;
   /** A new value remounts the web view: a reload of the URL it was given already. */
   readonly generation: number;
   readonly settings?: WebViewSettings;
@@ -75,16 +78,24 @@ class NativeWebView extends WebViewController<Shown> {
   private launchUrl: string | undefined;
 
   constructor(openUrl: (url: string) => Promise<void>) {
-    super(openUrl, { generation: 0, visible: false, rect: NO_RECT, closed: false });
+    super(openUrl, { generation: 0, slate: '', visible: false, rect: NO_RECT, closed: false });
   }
+
+  /** The launch's cookies, set again for the next signatory after every other cookie is gone. */
+  private launched: { readonly url: string; readonly cookies: readonly string[] } | undefined;
+  private clearPageData = false;
 
   async launch(options: WebViewLaunch): Promise<void> {
     this.takeRules(options);
+    this.clearPageData = options.settings.clearPageData;
+    this.launched = { url: options.url, cookies: options.cookies };
+    if (this.clearPageData) this.clearNativeData();
     await setCookies(options.url, options.cookies, options.settings.clearCookies);
     this.launchUrl = Platform.OS === 'ios' ? options.url : undefined;
     this.update({
       source: { uri: options.url },
       generation: this.shown.generation + 1,
+      slate: newSlate(),
       visible: !options.settings.startsHidden,
       rect: options.rect,
       settings: options.settings,
@@ -92,11 +103,35 @@ class NativeWebView extends WebViewController<Shown> {
     });
   }
 
-  reload(url: string): Promise<void> {
+  async reload(url: string): Promise<void> {
+    const launch = this.launched;
+    if (this.clearPageData && launch) {
+      // Only the launch's cookies go on to the next signatory.
+      await setCookies(launch.url, launch.cookies, true);
+      this.clearNativeData();
+    }
+    const slate = this.clearPageData ? { slate: newSlate() } : {};
     this.update(
-      this.shown.source?.uri === url ? { generation: this.shown.generation + 1 } : { source: { uri: url } },
+      this.shown.source?.uri === url
+        ? { generation: this.shown.generation + 1, ...slate }
+        : { source: { uri: url }, ...slate },
     );
-    return Promise.resolve();
+  }
+
+  override async close(): Promise<void> {
+    if (this.clearPageData) {
+      this.clearNativeData();
+      const launch = this.launched;
+      // The session cookies stay for the summary's first page; the next launch sets its own.
+      if (launch) await setCookies(launch.url, launch.cookies, true).catch(() => undefined);
+    }
+    await super.close();
+  }
+
+  /** Android's HTTP cache and history; iOS has no such calls (its cache is WebKit's, kept by design). */
+  private clearNativeData(): void {
+    this.ref.current?.clearCache?.(true);
+    this.ref.current?.clearHistory?.();
   }
 
   protected stopCurrentLoad(): void {
@@ -136,6 +171,46 @@ class NativeWebView extends WebViewController<Shown> {
   };
 }
 
+/**
+ * Runs before the page's own scripts: on the first page of a new slate it clears local and session
+ * storage, IndexedDB and Cache Storage, and notes the slate so later pages of the same signatory keep
+ * what they store. The web view shares no storage with the app, so everything goes.
+ */
+let slates = 0;
+
+/** Unique across processes and app starts, since the mark outlives both in the page's storage. */
+function newSlate(): string {
+  return `${Date.now().toString(36)}-${++slates}`;
+}
+
+function clearStoresScript(slate: string): string {
+  return `(function () {
+  var mark = '${APP_STORAGE_KEY_PREFIX}slate';
+  var slate = '${slate}';
+  try {
+    if (window.localStorage.getItem(mark) === slate) return;
+    window.localStorage.clear();
+    window.sessionStorage.clear();
+    window.localStorage.setItem(mark, slate);
+  } catch (e) {}
+  try {
+    if (window.indexedDB && window.indexedDB.databases) {
+      window.indexedDB.databases().then(function (all) {
+        all.forEach(function (db) { if (db.name) window.indexedDB.deleteDatabase(db.name); });
+      });
+    }
+  } catch (e) {}
+  try {
+    if (window.caches) {
+      window.caches.keys().then(function (names) {
+        names.forEach(function (name) { window.caches.delete(name); });
+      });
+    }
+  } catch (e) {}
+})();
+true;`;
+}
+
 /** Cookies go into the store the web view reads (WebKit's own on iOS; one shared store on Android). */
 async function setCookies(url: string, texts: readonly string[], clearFirst: boolean): Promise<void> {
   const store = { iosCookieStore: 'webKit' } as const;
@@ -169,6 +244,9 @@ function hostFor(view: NativeWebView): ComponentType<WebViewHostProps> {
             onError={view.onError}
             onRenderProcessGone={view.onProcessGone}
             onContentProcessDidTerminate={view.onProcessGone}
+            injectedJavaScriptBeforeContentLoaded={
+              shown.settings.clearPageData ? clearStoresScript(shown.slate) : undefined
+            }
             androidLayerType="hardware"
             {...propsOf(shown.settings)}
           />

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { clearPageStores } from '../../core/utils/app-storage';
 import type { HostedWebView, WebViewHostProps, WebViewLaunch } from './types';
 import { NO_RECT, WebViewController, type ShownBase } from './web-view-controller';
 
@@ -72,41 +73,92 @@ class FrameWebView extends WebViewController<Shown> {
   private unwatch: (() => void) | undefined;
   /** Whether another origin may be shown at all (an identification flow); it cannot be watched. */
   private identificationAllowed = false;
+  private clearPageData = false;
+  /** Names of the cookies the launch set: the only ones that go on to the next signatory. */
+  private launchCookies: readonly string[] = [];
+  private onDetach: (() => void) | undefined;
 
   constructor(openUrl: (url: string) => Promise<void>) {
     super(openUrl, { visible: false, rect: NO_RECT, closed: false });
   }
 
-  launch(options: WebViewLaunch): Promise<void> {
+  async launch(options: WebViewLaunch): Promise<void> {
     this.takeRules(options);
+    this.clearPageData = options.settings.clearPageData;
+    this.launchCookies = options.cookies.map(cookieName);
+    if (this.clearPageData) await clearPageStores(window);
     setCookies(options.cookies, options.settings.clearCookies);
     const url = absolute(options.url, window.location.href);
     this.identificationAllowed = options.navigation.identificationOrigins.length > 0;
     this.expected = url;
     this.report('loadStart', url);
     this.update({ src: url, visible: !options.settings.startsHidden, rect: options.rect, closed: false });
-    return Promise.resolve();
   }
 
-  reload(url: string): Promise<void> {
+  async reload(url: string): Promise<void> {
     const target = absolute(url, window.location.href);
+    if (this.clearPageData) {
+      // The next signatory gets the launch's cookies and nothing else the last one's pages left. The
+      // last page goes first, with its frame, so none of its scripts writes anything after the wipe.
+      const cookies = this.frameCookies();
+      await this.removeFrame();
+      await this.wipe(this.launchCookies, cookies);
+      this.expected = target;
+      this.report('loadStart', target);
+      this.update({ src: target });
+      return;
+    }
     const win = this.frame?.contentWindow;
     this.expected = target;
     this.decided = target;
     this.report('loadStart', target);
     if (win) win.location.replace(target);
     else this.update({ src: target });
-    return Promise.resolve();
+  }
+
+  /** The frame's cookies with the paths its page may have set them for. */
+  private frameCookies(): FrameCookies {
+    try {
+      const doc = this.frame?.contentWindow?.document;
+      if (doc) return { names: cookieNames(doc.cookie), paths: pathPrefixes(doc.location.pathname) };
+    } catch {
+      // Another origin's page: nothing of it is ours to reach.
+    }
+    return { names: [], paths: [] };
+  }
+
+  /** Takes the frame away (its page and scripts end) and waits until it is gone. */
+  private removeFrame(): Promise<void> {
+    if (!this.frame) return Promise.resolve();
+    const gone = new Promise<void>((resolve) => {
+      this.onDetach = resolve;
+    });
+    this.update({ src: undefined });
+    return gone;
+  }
+
+  /** What the pages wrote: cookies but `keep`, storage, caches; on the app's page and in the frame. */
+  private async wipe(keep: readonly string[], fromFrame: FrameCookies = this.frameCookies()): Promise<void> {
+    const names = new Set([...cookieNames(document.cookie), ...fromFrame.names]);
+    const paths = new Set(['/', ...fromFrame.paths]);
+    for (const name of names) {
+      if (keep.includes(name)) continue;
+      for (const path of paths) document.cookie = `${name}=; Path=${path}; Expires=${EXPIRED}`;
+    }
+    await clearPageStores(window);
   }
 
   protected stopCurrentLoad(): void {
     this.frame?.contentWindow?.stop();
   }
 
-  override close(): Promise<void> {
+  override async close(): Promise<void> {
+    // The frame is still there: cookies its pages set for their own paths are reachable through it.
+    // The session cookies stay for the summary's first page; the next launch sets its own.
+    if (this.clearPageData) await this.wipe(this.launchCookies);
     this.unwatch?.();
     this.unwatch = undefined;
-    return super.close();
+    await super.close();
   }
 
   override dispose(): void {
@@ -123,6 +175,10 @@ class FrameWebView extends WebViewController<Shown> {
     this.unwatch = undefined;
     this.frame = frame ?? undefined;
     frame?.addEventListener('load', this.onFrameLoad);
+    if (!frame) {
+      this.onDetach?.();
+      this.onDetach = undefined;
+    }
   };
 
   private readonly onFrameLoad = (): void => {
@@ -237,6 +293,25 @@ class FrameWebView extends WebViewController<Shown> {
     this.expected = url;
     this.report('loadStart', url);
   }
+}
+
+function cookieName(text: string): string {
+  return text.split(';')[0]?.split('=')[0]?.trim() ?? '';
+}
+
+interface FrameCookies {
+  readonly names: readonly string[];
+  /** A page may set a cookie for its own path: each prefix of it is tried when expiring. */
+  readonly paths: readonly string[];
+}
+
+function cookieNames(text: string): string[] {
+  return text.split(';').map(cookieName).filter(Boolean);
+}
+
+function pathPrefixes(pathname: string): string[] {
+  const segments = pathname.split('/').filter(Boolean);
+  return segments.map((_, i) => `/${segments.slice(0, i + 1).join('/')}`);
 }
 
 /**

@@ -56,6 +56,10 @@ export class MemoryWebView implements EmbeddedWebView {
   private navigation: NavigationPolicy | undefined;
   private reporting: { refused: boolean } | undefined;
   private unfinished: string[] = [];
+  private clearPageData = false;
+  private launchCookies: readonly string[] = [];
+  /** What the pages stored (storage, caches), as a test's page writes it with `storeOnPage`. */
+  readonly pageData = new Map<string, string>();
 
   constructor(private readonly options: MemoryWebViewOptions = {}) {}
 
@@ -65,6 +69,9 @@ export class MemoryWebView implements EmbeddedWebView {
     this.cookies = options.settings.clearCookies
       ? [...options.cookies]
       : [...this.cookies, ...options.cookies];
+    this.clearPageData = options.settings.clearPageData;
+    this.launchCookies = [...options.cookies];
+    if (this.clearPageData) this.pageData.clear();
     this.invalidUrl =
       options.invalidUrlPattern === undefined ? undefined : new RegExp(options.invalidUrlPattern);
     this.navigation = options.navigation;
@@ -76,6 +83,10 @@ export class MemoryWebView implements EmbeddedWebView {
 
   reload(url: string): Promise<void> {
     this.calls.push('reload');
+    if (this.clearPageData) {
+      this.cookies = [...this.launchCookies];
+      this.pageData.clear();
+    }
     if (this.options.reportsReloads !== true || this.emit('shouldStart', url)) this.load(url, 'reload');
     return Promise.resolve();
   }
@@ -103,8 +114,18 @@ export class MemoryWebView implements EmbeddedWebView {
     if (this.reporting !== undefined) this.reporting.refused = true;
   }
 
+  /** The page stores something (a cookie of its own: `cookie:<text>`). */
+  storeOnPage(key: string, value: string): void {
+    if (key.startsWith('cookie:')) this.cookies.push(key.slice('cookie:'.length));
+    else this.pageData.set(key, value);
+  }
+
   close(): Promise<void> {
     this.calls.push('close');
+    if (this.clearPageData) {
+      this.cookies = [...this.launchCookies];
+      this.pageData.clear();
+    }
     this.closed = true;
     this.visible = false;
     return Promise.resolve();

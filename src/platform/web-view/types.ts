@@ -37,6 +37,12 @@ export interface WebViewSettings {
   readonly startsHidden: boolean;
   /** Every cookie of the web view is cleared before the launch's own are set. */
   readonly clearCookies: boolean;
+  /**
+   * A clean slate for each signatory: at launch, at every `reload` (the next signatory of the process)
+   * and at `close`, nothing the pages left stays (cookies other than the launch's, caches, local and
+   * session storage, IndexedDB, history). Only the launch's cookies go on from one signatory to the next.
+   */
+  readonly clearPageData: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly appSchemesEnabled: boolean;
   /** Absent: the platform's default user agent. */
@@ -63,6 +69,7 @@ export const SIGNING_WEB_VIEW_SETTINGS: WebViewSettings = {
   keepCache: true,
   startsHidden: true,
   clearCookies: true,
+  clearPageData: true,
   mediaPlaybackRequiresUserGesture: true,
   appSchemesEnabled: true,
   zoomEnabled: false,

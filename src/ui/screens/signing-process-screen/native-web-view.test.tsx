@@ -81,7 +81,6 @@ describe('the device’s web view', () => {
       geolocationEnabled: props.geolocationEnabled,
       onMessage: props.onMessage,
       injectedJavaScript: props.injectedJavaScript,
-      injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
       originWhitelist: props.originWhitelist,
     }).toEqual({
       allowFileAccess: false,
@@ -95,10 +94,13 @@ describe('the device’s web view', () => {
       geolocationEnabled: false,
       onMessage: undefined,
       injectedJavaScript: undefined,
-      injectedJavaScriptBeforeContentLoaded: undefined,
       // Nothing goes to the system behind the navigation table's back.
       originWhitelist: ['*'],
     });
+    // The one script before the page's own clears what earlier signatories' pages stored; no bridge.
+    const early = String(props.injectedJavaScriptBeforeContentLoaded);
+    expect(early).toMatch(/localStorage\.clear\(\)/);
+    expect(early).not.toMatch(/ReactNativeWebView|postMessage/);
   });
 
   it('is hidden until its first page has loaded, over the body with 4 to spare', async () => {
