@@ -53,6 +53,11 @@ export interface Fault {
   malformed?: boolean;
   /** Accept and never answer (the connection ends when the service closes). */
   stall?: boolean;
+  /**
+   * Send the status, the headers and the first half of the body (`body`, or the injected-fault text),
+   * then hold the rest back (the connection ends when the service closes).
+   */
+  pauseBody?: boolean;
   /** How many requests the fault applies to; forever when absent. */
   times?: number;
 }
@@ -158,7 +163,7 @@ export function faultFromJson(value: unknown): Fault {
     if (typeof s !== 'string') throw new HttpError(400, `${key} must be a text`);
     fault[key] = s;
   }
-  for (const key of ['cut', 'malformed', 'stall'] as const) {
+  for (const key of ['cut', 'malformed', 'stall', 'pauseBody'] as const) {
     const b = v[key];
     if (b === undefined) continue;
     if (typeof b !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
@@ -294,6 +299,19 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
         .code(fault.status ?? 200)
         .type(fault.contentType ?? 'application/json; charset=utf-8')
         .send(MALFORMED_BODY);
+    }
+    if (fault.pauseBody) {
+      const status = fault.status ?? 200;
+      const body = Buffer.from(
+        fault.body ?? JSON.stringify({ statusCode: status, message: 'Injected fault' }),
+      );
+      reply.hijack();
+      reply.raw.writeHead(status, {
+        'content-type': fault.contentType ?? 'application/json; charset=utf-8',
+        'content-length': body.length,
+      });
+      reply.raw.write(body.subarray(0, Math.floor(body.length / 2)));
+      return reply;
     }
     if (fault.status !== undefined || fault.body !== undefined) {
       const status = fault.status ?? 200;

@@ -8,8 +8,10 @@ import {
 } from './types';
 
 /**
- * Transport over the platform's fetch, whose own stack keeps the cookies. fetch shows no connect
- * phase, so one timer bounds the wait for the answer's headers and another each pause in the body.
+ * Transport over the platform's fetch, whose own stack keeps the cookies and applies the device's
+ * proxy (the request's proxy rule is not used). fetch shows no connect phase: the wait for the answer's
+ * headers is bounded by the connect and receive time-outs together, and fails as a `receiveTimeout`;
+ * reading the whole body then has the receive time-out.
  */
 export class FetchHttpTransport implements HttpTransport {
   constructor(
@@ -42,7 +44,7 @@ export class FetchHttpTransport implements HttpTransport {
     // Browsers refuse a hand-written Cookie header; their own jar holds the same session.
     const sendCookies =
       req.useCookieJar || Object.keys(req.headers).some((n) => n.toLowerCase() === 'cookie');
-    let timer = arm(req.receiveTimeoutMs);
+    let timer = arm(req.connectTimeoutMs + req.receiveTimeoutMs);
     try {
       const res = await this.doFetch(req.url, {
         method: req.method,
@@ -63,7 +65,7 @@ export class FetchHttpTransport implements HttpTransport {
     } catch (e) {
       const aborted = cancelled(req);
       if (aborted) throw aborted;
-      if (timedOut) throw new TransportError(`No answer within ${req.receiveTimeoutMs} ms`, 'receiveTimeout');
+      if (timedOut) throw new TransportError('No answer in time', 'receiveTimeout');
       throw new TransportError(e instanceof Error ? e.message : String(e), 'other');
     } finally {
       clearTimeout(timer);

@@ -1,6 +1,7 @@
 import { CookieJar as ToughJar } from 'tough-cookie';
-import { Agent, FormData, ProxyAgent, fetch, type Dispatcher } from 'undici';
+import { Agent, FormData, ProxyAgent, fetch, type Dispatcher, type Response } from 'undici';
 
+import { MAX_REDIRECTS, nextHop } from './redirect-hops';
 import {
   TransportError,
   cancelled,
@@ -82,17 +83,40 @@ export class NodeHttpTransport implements HttpTransport {
         if (name.toLowerCase() === 'content-type') delete headers[name];
     }
     try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers,
-        body,
-        redirect: req.followRedirects ? 'follow' : 'manual',
-        dispatcher: this.dispatcher(req),
-        signal: req.signal,
-      });
-      if (req.useCookieJar) {
-        for (const sc of res.headers.getSetCookie()) {
-          await this.cookieJar.jar.setCookie(sc, req.url, { ignoreError: true });
+      let url = req.url;
+      let method: string = req.method;
+      let res: Response;
+      // Redirects are followed here, not by undici, so the cookies that each hop sets are kept.
+      for (let hops = 0; ; hops++) {
+        res = await fetch(url, {
+          method,
+          headers,
+          body,
+          redirect: 'manual',
+          dispatcher: this.dispatcher(req),
+          signal: req.signal,
+        });
+        if (req.useCookieJar) {
+          for (const sc of res.headers.getSetCookie()) {
+            await this.cookieJar.jar.setCookie(sc, url, { ignoreError: true });
+          }
+        }
+        const hop = req.followRedirects
+          ? nextHop(url, method, res.status, res.headers.get('location'))
+          : undefined;
+        if (!hop) break;
+        if (hops >= MAX_REDIRECTS) throw new TransportError(`More than ${MAX_REDIRECTS} redirects`, 'other');
+        await res.body?.cancel();
+        ({ url, method } = hop);
+        if (!hop.keepBody) body = undefined;
+        if (hop.crossOrigin) {
+          for (const name of Object.keys(headers))
+            if (name.toLowerCase() === 'authorization') delete headers[name];
+        }
+        if (req.useCookieJar) {
+          const cookie = await this.cookieJar.jar.getCookieString(url);
+          if (cookie) headers['cookie'] = cookie;
+          else delete headers['cookie'];
         }
       }
       const text = await res.text();

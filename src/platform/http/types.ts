@@ -8,12 +8,25 @@ export interface TransportRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Multipart form body; the transport sets the content type with its boundary. */
   readonly multipart?: FormFields;
+  /**
+   * Without it the answer is the redirect itself where the platform shows it (Node; a browser gives an
+   * opaque answer with status 0). Either way the cookies the redirect sets reach the jar; with it, so do
+   * those of every hop.
+   */
   readonly followRedirects: boolean;
   /** Send the shared jar's cookies and keep the answer's Set-Cookie in it. */
   readonly useCookieJar: boolean;
-  /** "DIRECT" or "PROXY host:port". */
+  /**
+   * "DIRECT" or "PROXY host:port". Only the Node transport routes by it: on a device and in a browser
+   * the platform's own network stack applies the device proxy, and their rule is always DIRECT.
+   */
   readonly proxyRule: string;
+  /**
+   * The longest wait for a connection. Where the platform shows no connect phase (fetch), it is added
+   * to the wait for the answer's headers instead, and running out counts as a `receiveTimeout`.
+   */
   readonly connectTimeoutMs: number;
+  /** The longest wait for the answer's headers, and for its body: each pause in it (Node), all of it (fetch). */
   readonly receiveTimeoutMs: number;
   /** Aborting it ends the request at once with a `cancel` failure, whatever stage it is in. */
   readonly signal?: AbortSignal;

@@ -1,7 +1,5 @@
-import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
-
 import { NodeHttpTransport } from '../../../platform/http/node';
+import { startLoopbackProxy } from '../../../platform/http/test-support/loopback-proxy';
 import { startLocalService, type LocalService } from '../../../../server/app';
 import { ProxySettings } from '../proxy-settings';
 import { DEFAULT_TIMEOUTS, HttpClient } from './http-client';
@@ -91,57 +89,19 @@ describe('request helper against the local service', () => {
   });
 
   it('routes through the proxy of the rule', async () => {
-    const seen: string[] = [];
-    const tunnels = new Set<{ destroy(): void }>();
-    const proxy = createServer();
-    proxy.on('connect', (req: IncomingMessage, socket, head) => {
-      seen.push(`CONNECT ${req.url}`);
-      const [host, port] = (req.url ?? '').split(':');
-      tunnels.add(socket);
-      const upstream = connect(Number(port), host, () => {
-        socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        upstream.write(head);
-        upstream.pipe(socket);
-        socket.pipe(upstream);
-      });
-      upstream.on('error', () => socket.destroy());
-      socket.on('error', () => upstream.destroy());
-    });
-    // Plain forwarding, for clients that send absolute-form requests instead of tunnelling.
-    proxy.on('request', (req, res) => {
-      seen.push(`${req.method} ${req.url}`);
-      const target = new URL(req.url ?? '');
-      const out = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          method: req.method,
-          headers: req.headers,
-        },
-        (up) => {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-        },
-      );
-      req.pipe(out);
-    });
-    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-    const { port } = proxy.address() as AddressInfo;
-    const rule = ProxySettings.fromDevice({ host: '127.0.0.1', port: String(port) }).rule;
-    expect(rule).toBe(`PROXY 127.0.0.1:${port}`);
+    const proxy = await startLoopbackProxy();
+    const rule = ProxySettings.fromDevice({ host: proxy.host, port: String(proxy.port) }).rule;
+    expect(rule).toBe(proxy.rule);
     const viaProxy = new HttpClient(transport, { ...client.options, proxyRule: rule });
     try {
       const answer = await resolveMethod(viaProxy, 'POST', 'sendpasswordresetmail', {
         queryParameters: { email: 'x@y.se' },
       });
       expect(answer).toMatchObject({ send: expect.any(Boolean) });
-      expect(seen).toHaveLength(1);
-      expect(seen[0]).toContain(new URL(service.url).port);
+      expect(proxy.seen).toHaveLength(1);
+      expect(proxy.seen[0]).toContain(new URL(service.url).port);
     } finally {
-      proxy.closeAllConnections();
-      for (const t of tunnels) t.destroy();
-      await new Promise((resolve) => proxy.close(resolve));
+      await proxy.close();
     }
   });
 });
