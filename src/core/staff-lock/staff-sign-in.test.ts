@@ -63,3 +63,25 @@ describe('StaffSignIn (forgotten PIN)', () => {
     expect(lock.locked).toBe(true);
   });
 });
+
+describe('StaffSignIn on a tablet without accounts', () => {
+  async function lockedWithoutAccounts() {
+    const store = new MemoryPreferences();
+    const userStorage = new UserStorage(store, new UserNotifier());
+    const lock = new StaffLock({ store, randomBytes: secureRandomBytes });
+    await lock.setPin('112233');
+    lock.signingEnded();
+    return { lock, userStorage, signIn: new StaffSignIn({ rest: harness().rest, userStorage, lock }) };
+  }
+
+  it('takes a typed e-mail: the account signs in, becomes the tablet’s, and the lock opens', async () => {
+    const { lock, userStorage, signIn } = await lockedWithoutAccounts();
+    expect(signIn.email).toBeUndefined();
+    expect((await signIn.signIn(ACCOUNTS.qr.password, undefined, '')).kind).toBe('emailMissing');
+    expect(await signIn.signIn(ACCOUNTS.qr.password, undefined, ` ${ACCOUNTS.qr.email} `)).toEqual({
+      kind: 'done',
+    });
+    expect(userStorage.getCurrentUser()?.email).toBe(ACCOUNTS.qr.email);
+    expect(lock.locked).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ import type { StaffLock } from './staff-lock';
 
 /** The e-mail login's own texts for what the server does not say. */
 export const PASSWORD_EMPTY = 'Password cannot be empty';
+export const EMAIL_EMPTY = 'E-mail cannot be empty';
 export const UNEXPECTED_SIGN_IN_ERROR = 'Unexpected error. Check your internet connection.';
 
 export type StaffSignInOutcome =
@@ -22,8 +23,10 @@ export type StaffSignInOutcome =
   | { readonly kind: 'wrongCode'; readonly message: string }
   /** No answer: the connection snack bar. */
   | { readonly kind: 'noConnection' }
-  /** Signing in needs a current account. */
-  | { readonly kind: 'noAccount' };
+  /** The stored current account has no e-mail address to sign in with. */
+  | { readonly kind: 'noAccount' }
+  /** A tablet without accounts: the e-mail field is empty. */
+  | { readonly kind: 'emailMissing'; readonly message: string };
 
 export interface StaffSignInDeps {
   readonly rest: Rest;
@@ -39,15 +42,19 @@ export interface StaffSignInDeps {
 export class StaffSignIn {
   constructor(private readonly deps: StaffSignInDeps) {}
 
-  /** The account that must sign in; not typed, so another account cannot open the lock. */
+  /**
+   * The account that must sign in; not typed, so another account cannot open the lock. Absent on a
+   * tablet without accounts, where any account of the service may sign in (it becomes the tablet's).
+   */
   get email(): string | undefined {
     return this.deps.userStorage.getCurrentUser()?.email;
   }
 
-  async signIn(password: string, code?: string): Promise<StaffSignInOutcome> {
+  /** `typedEmail` counts only on a tablet without accounts. */
+  async signIn(password: string, code?: string, typedEmail?: string): Promise<StaffSignInOutcome> {
     const current = this.deps.userStorage.getCurrentUser();
-    const email = current?.email;
-    if (!current || !email) return { kind: 'noAccount' };
+    const email = current ? current.email : typedEmail?.trim();
+    if (!email) return current ? { kind: 'noAccount' } : { kind: 'emailMissing', message: EMAIL_EMPTY };
     if (password.length === 0) return { kind: 'refused', message: PASSWORD_EMPTY };
     try {
       // As the e-mail login sends them: trimmed without a code, as typed with one.
@@ -55,7 +62,7 @@ export class StaffSignIn {
         code === undefined
           ? await this.deps.rest.doLogin(email.trim(), password.trim())
           : await this.deps.rest.doLogin(email, password, code);
-      if (user.id !== current.id) return { kind: 'refused', message: UNEXPECTED_SIGN_IN_ERROR };
+      if (current && user.id !== current.id) return { kind: 'refused', message: UNEXPECTED_SIGN_IN_ERROR };
       this.deps.userStorage.setCurrentUser(user);
       this.deps.lock.unlockAfterSignIn();
       return { kind: 'done' };

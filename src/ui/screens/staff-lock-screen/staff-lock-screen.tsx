@@ -100,24 +100,19 @@ function UnlockPad({
   onForgot: () => void;
 }) {
   const getString = useGetString();
-  const { userStorage } = useServices();
   const [model] = useState(() => new PinPadModel(lock, 'check', onUnlocked));
   useEffect(() => () => model.dispose(), [model]);
-  // Signing in again needs an account to sign in.
-  const canSignIn = userStorage?.getCurrentUser() !== undefined;
   return (
     <View style={styles.pad}>
       <PinPad model={model} lock={lock} color={color} />
-      {canSignIn ? (
-        <Pressable
-          testID="staff_lock.forgot_pin"
-          accessibilityRole="button"
-          onPress={onForgot}
-          style={styles.link}
-        >
-          <Text style={[styles.linkText, { color: css(color) }]}>{getString('staff_lock_forgot_pin')}</Text>
-        </Pressable>
-      ) : null}
+      <Pressable
+        testID="staff_lock.forgot_pin"
+        accessibilityRole="button"
+        onPress={onForgot}
+        style={styles.link}
+      >
+        <Text style={[styles.linkText, { color: css(color) }]}>{getString('staff_lock_forgot_pin')}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -27,6 +27,7 @@ export function StaffSignInPanel({ lock, color, onSignedIn, onCancel }: StaffSig
   const userStorage = useRequiredService('userStorage');
   const snackBar = useSnackBar();
   const [signIn] = useState(() => new StaffSignIn({ rest, userStorage, lock }));
+  const [email] = useState(() => new ActionFieldTextController());
   const [password] = useState(() => new ActionFieldTextController());
   const [code] = useState(() => new ActionFieldTextController());
   const [button] = useState(() => new ProgressButtonController(false));
@@ -35,10 +36,11 @@ export function StaffSignInPanel({ lock, color, onSignedIn, onCancel }: StaffSig
 
   const submit = async () => {
     Keyboard.dismiss();
+    email.setError(undefined);
     password.setError(undefined);
     code.setError(undefined);
     button.setLoading(true);
-    const outcome = await signIn.signIn(password.text, needsCode ? code.text : undefined);
+    const outcome = await signIn.signIn(password.text, needsCode ? code.text : undefined, email.text);
     button.setLoading(false);
     switch (outcome.kind) {
       case 'done':
@@ -49,6 +51,9 @@ export function StaffSignInPanel({ lock, color, onSignedIn, onCancel }: StaffSig
         return;
       case 'refused':
         password.setError(outcome.message);
+        return;
+      case 'emailMissing':
+        email.setError(outcome.message);
         return;
       case 'wrongCode':
         code.setError(outcome.message);
@@ -65,9 +70,22 @@ export function StaffSignInPanel({ lock, color, onSignedIn, onCancel }: StaffSig
       <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
         {getString('staff_lock_forgot_pin_title')}
       </Text>
-      <Text testID="staff_sign_in.email" style={[styles.email, { color: textColor }]}>
-        {signIn.email ?? ''}
-      </Text>
+      {signIn.email === undefined ? (
+        <>
+          <ActionTextField
+            testID="staff_sign_in.email_field"
+            label={getString('email')}
+            controller={email}
+            keyboardStyle="email-address"
+            autoCorrect={false}
+          />
+          <View style={styles.gap} />
+        </>
+      ) : (
+        <Text testID="staff_sign_in.email" style={[styles.email, { color: textColor }]}>
+          {signIn.email}
+        </Text>
+      )}
       <ActionTextField
         testID="staff_sign_in.password"
         label={getString('password')}
