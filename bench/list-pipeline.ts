@@ -1,40 +1,46 @@
-// From a list answer's text to the app's documents and the rows the list shows, against JSON.parse alone.
-import { ListOfDocumentsResponse } from '../src/core/model/api-model/document-api-model';
-import type { DocumentAppModel } from '../src/core/model/app-model/document-app-model';
-import { DocumentParser } from '../src/core/parsers/document-parser';
+// From a list answer's text to the rows the list shows, along the app's own path (the repository's decoder
+// and row parser, meeting the answer for the first time), against JSON.parse of the same text.
+import { DocumentListDecoder } from '../src/core/parsers/document-list-decoder';
 import { ToSignDocumentParser } from '../src/core/parsers/list-parsers';
 import { StringProvider } from '../src/core/services/string-provider';
-import { listAnswer, timeMs, verdict } from './support';
+import { listAnswer, ratio, timeSideBySide, verdict } from './support';
+
+const RATIO_GOAL = 1.5;
+const GROWTH_GOAL = 1.1;
 
 export function run(): boolean {
   StringProvider.lookup = () => 'Unnamed party';
-  const parser = new ToSignDocumentParser();
   const results: Record<number, { parse: number; full: number }> = {};
+  let ok = true;
   for (const n of [1_000, 10_000]) {
     const text = listAnswer(n);
-    const parse = timeMs(() => {
-      JSON.parse(text);
+    const times = timeSideBySide({
+      parse: () => {
+        JSON.parse(text);
+      },
+      full: () => {
+        new ToSignDocumentParser().getViewModels(new DocumentListDecoder().decodeText(text));
+      },
     });
-    const full = timeMs(() => {
-      const answer = ListOfDocumentsResponse.fromJson(JSON.parse(text));
-      const docs: DocumentAppModel[] = [];
-      for (const d of answer.documents ?? []) if (d) docs.push(DocumentParser.getDocumentAppModel(d));
-      parser.getViewModels(docs);
-    });
-    results[n] = { parse, full };
+    results[n] = times;
+    const within = times.full / times.parse <= RATIO_GOAL;
+    ok &&= within;
     console.log(
-      `list-pipeline ${n} documents (${(text.length / 1e6).toFixed(1)} MB): JSON.parse ${parse.toFixed(2)} ms, ` +
-        `full path ${full.toFixed(2)} ms, ratio ${(full / parse).toFixed(2)}× (goal ≤ 3×)`,
+      `list-pipeline ${n} documents (${(text.length / 1e6).toFixed(1)} MB): JSON.parse ${times.parse.toFixed(2)} ms, ` +
+        `answer to rows ${times.full.toFixed(2)} ms: ${ratio(times.full, times.parse)} JSON.parse ` +
+        `(goal ≤ ${RATIO_GOAL}×): ${verdict(within)}`,
     );
   }
   const small = results[1_000]!;
   const large = results[10_000]!;
   const growth = large.full / small.full;
-  const ratioOk = small.full / small.parse <= 3 && large.full / large.parse <= 3;
+  const parseGrowth = large.parse / small.parse;
+  const growthOk = growth / parseGrowth <= GROWTH_GOAL;
   console.log(
-    `list-pipeline growth 1,000 → 10,000: ${growth.toFixed(2)}× (goal ≤ 11×): ${verdict(growth <= 11 && ratioOk)}`,
+    `list-pipeline growth 1,000 → 10,000: ${growth.toFixed(2)}× against JSON.parse's ${parseGrowth.toFixed(2)}×, ` +
+      `${ratio(growth, parseGrowth)} (goal ≤ ${GROWTH_GOAL}×): ${verdict(growthOk)}`,
   );
-  return growth <= 11 && ratioOk;
+  return ok && growthOk;
 }
 
-if (require.main === module) run();
+if (require.main === module) process.exitCode = run() ? 0 : 1;

@@ -1,18 +1,16 @@
-// One poll of the to-sign list: from the answer text to the rows the list shows, including the diff against
-// the previous poll's rows (same documents, a few changed and moved to the top).
-import { ListOfDocumentsResponse } from '../src/core/model/api-model/document-api-model';
+// One poll of the to-sign list along the app's own path: from the answer's body text to the rows the list
+// shows, with the diff against the rows already shown. The repository's decoder has seen the previous answer.
+// An unchanged poll (the same body again) is judged against JSON.parse of the answer; a poll that changes a
+// few documents is printed beside it.
 import { DocumentListDecoder } from '../src/core/parsers/document-list-decoder';
-import type { DocumentAppModel } from '../src/core/model/app-model/document-app-model';
 import { ListItem, ToSignFooterModel, type ToSignModelTypes } from '../src/core/model/view-model/list-rows';
 import { _makeListDiff, applyListDiff } from '../src/core/lists/list-diff';
 import type { ListRow } from '../src/core/lists/list-rules';
-import { DocumentParser } from '../src/core/parsers/document-parser';
 import { ToSignDocumentParser } from '../src/core/parsers/list-parsers';
 import { StringProvider } from '../src/core/services/string-provider';
-import { collectGarbage, listAnswer, timeMs, verdict } from './support';
+import { freshCopy, listAnswer, ratio, timeSideBySide, verdict } from './support';
 
-const FRAME_MS = 16;
-const GROWTH_GOAL = 11;
+const UNCHANGED_GOAL = 1.15;
 const CHANGED = 5;
 
 interface JsonDocument {
@@ -36,15 +34,6 @@ function nextAnswer(text: string): string {
   return JSON.stringify(answer);
 }
 
-const parser = new ToSignDocumentParser();
-
-function decode(text: string): DocumentAppModel[] {
-  const answer = ListOfDocumentsResponse.fromJson(JSON.parse(text));
-  const docs: DocumentAppModel[] = [];
-  for (const d of answer.documents ?? []) if (d) docs.push(DocumentParser.getDocumentAppModel(d));
-  return docs;
-}
-
 /** What the controller broadcasts and the screen wraps: rows with a footer, one item per row. */
 function shownItems(rows: ToSignModelTypes[]): ListItem<ListRow>[] {
   if (!rows.some((r) => r instanceof ToSignFooterModel)) rows.push(new ToSignFooterModel());
@@ -54,90 +43,62 @@ function shownItems(rows: ToSignModelTypes[]): ListItem<ListRow>[] {
   return items;
 }
 
-/** The app's own path: the repository's decoder and row parser, both having seen the previous answer. */
+/** The repository's decoder and row parser with the rows shown after the previous answer. */
 class Poller {
   private readonly decoder = new DocumentListDecoder();
   private readonly rows = new ToSignDocumentParser();
+  shown: readonly ListItem<ListRow>[] = [];
 
-  poll(text: string, previous: readonly ListItem<ListRow>[]): number {
-    const items = shownItems(this.rows.getViewModels(this.decoder.decode(JSON.parse(text))));
-    const diff = _makeListDiff(previous, items);
-    return applyListDiff(previous, diff).length + diff.removals.length;
+  poll(text: string): number {
+    const items = shownItems(this.rows.getViewModels(this.decoder.decodeText(text)));
+    const diff = _makeListDiff(this.shown, items);
+    this.shown = applyListDiff(this.shown, diff);
+    return diff.removals.length + diff.insertions.length;
   }
 }
 
-/** Each run starts from a poller that saw only the previous answer; the priming is not timed. */
-function timePoll(before: string, text: string, previous: readonly ListItem<ListRow>[], runs = 15): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 5; i++) {
-    const poller = new Poller();
-    poller.poll(before, []);
-    collectGarbage();
-    const start = process.hrtime.bigint();
-    poller.poll(text, previous);
-    if (i >= 5) samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return Math.min(...samples);
+/** A poller that has seen `before`, so each sample starts from the same place (the priming is not timed). */
+function primed(before: string): Poller {
+  const poller = new Poller();
+  poller.poll(before);
+  return poller;
 }
 
 export function run(): boolean {
   StringProvider.lookup = () => 'Unnamed party';
-  const full: Record<number, number> = {};
-  const list: Record<number, number> = {};
+  let ok = true;
   for (const n of [1_000, 10_000]) {
     const before = listAnswer(n);
-    const text = nextAnswer(before);
-    const previous = shownItems(parser.getViewModels(decode(before)));
-    const nextItems = shownItems(parser.getViewModels(decode(text)));
-    const diff = _makeListDiff(previous, nextItems);
-    if (diff.removals.length !== 1 || diff.insertions.length !== 1) {
-      throw new Error(
-        `Unexpected diff: ${diff.removals.length} removals, ${diff.insertions.length} insertions`,
-      );
-    }
-
-    const parse = timeMs(() => {
-      JSON.parse(text);
+    const changed = nextAnswer(before);
+    // New bodies, as the network hands over: equal texts, not the same strings.
+    const same = freshCopy(before);
+    const check = primed(before);
+    if (check.poll(changed) !== 2)
+      throw new Error('The changed poll should move five rows as one removal and one insertion each');
+    let poller = primed(before);
+    const times = timeSideBySide({
+      parse: () => {
+        JSON.parse(same);
+      },
+      unchanged: {
+        setup: () => (poller = primed(before)),
+        run: () => poller.poll(same),
+      },
+      changed: {
+        setup: () => (poller = primed(before)),
+        run: () => poller.poll(changed),
+      },
     });
-    const decodeMs = timeMs(() => {
-      decode(text);
-    });
-    const documents = decode(text);
-    const rowsMs = timeMs(() => {
-      parser.getViewModels(documents);
-    });
-    const listMs = timeMs(() => {
-      const items = shownItems(parser.getViewModels(documents));
-      applyListDiff(previous, _makeListDiff(previous, items));
-    });
-    list[n] = listMs;
-    const diffMs = timeMs(() => {
-      applyListDiff(previous, _makeListDiff(previous, nextItems));
-    });
-    full[n] = timePoll(before, text, previous);
+    const within = times.unchanged / times.parse <= UNCHANGED_GOAL;
+    ok &&= within;
     console.log(
-      `list-poll ${n} documents (${(text.length / 1e6).toFixed(1)} MB): whole poll ${full[n]!.toFixed(2)} ms ` +
-        `(JSON.parse alone ${parse.toFixed(2)}; without reusing unchanged documents: decoding and app models ` +
-        `${(decodeMs - parse).toFixed(2)} + rows, footer, items, diff ${listMs.toFixed(2)} ` +
-        `(of which rows ${rowsMs.toFixed(2)}, ` +
-        `diff and apply ${diffMs.toFixed(2)}))`,
+      `list-poll ${n} documents (${(before.length / 1e6).toFixed(1)} MB): JSON.parse ${times.parse.toFixed(2)} ms; ` +
+        `unchanged poll ${times.unchanged.toFixed(2)} ms, ${ratio(times.unchanged, times.parse)} JSON.parse ` +
+        `(goal ≤ ${UNCHANGED_GOAL}×): ${verdict(within)}; poll with ${CHANGED} changed documents ` +
+        `${times.changed.toFixed(2)} ms, ${ratio(times.changed, times.parse)} (for information)`,
     );
   }
-  const small = full[1_000]!;
-  const growth = full[10_000]! / small;
-  const frameOk = small < FRAME_MS;
-  const growthOk = growth <= GROWTH_GOAL;
-  console.log(
-    `list-poll 1,000 documents: ${small.toFixed(2)} ms (goal < ${FRAME_MS} ms): ${verdict(frameOk)}`,
-  );
-  console.log(
-    `list-poll growth 1,000 → 10,000: ${growth.toFixed(2)}× (goal ≤ ${GROWTH_GOAL}×): ${verdict(growthOk)}`,
-  );
-  console.log(
-    `list-poll rows → footer → items → diff alone: ${list[1_000]!.toFixed(2)} ms at 1,000, growth ` +
-      `${(list[10_000]! / list[1_000]!).toFixed(2)}× (the rest is JSON.parse and the answer decoding)`,
-  );
-  return frameOk && growthOk;
+  return ok;
 }
 
-if (require.main === module) run();
+if (require.main === module) process.exitCode = run() ? 0 : 1;

@@ -24,6 +24,55 @@ export function timeMs(fn: () => void, runs = 15, warmup = 5): number {
   return Math.min(...samples);
 }
 
+/**
+ * Several measures side by side: each round takes one sample of every measure in turn, so a burst of load
+ * on the machine falls on all of them alike; each answer is its fastest sample.
+ */
+/** What one sample times, with untimed set-up before it. */
+export interface Staged {
+  readonly setup: () => void;
+  readonly run: () => void;
+}
+
+export type Measure = (() => void) | Staged;
+
+const NO_SETUP = (): void => undefined;
+
+function staged(measure: Measure): Staged {
+  return typeof measure === 'function' ? { setup: NO_SETUP, run: measure } : measure;
+}
+
+export function timeSideBySide<K extends string>(
+  measures: Readonly<Record<K, Measure>>,
+  rounds = 15,
+  warmup = 3,
+): Record<K, number> {
+  const names = Object.keys(measures) as K[];
+  const best = {} as Record<K, number>;
+  for (const name of names) best[name] = Infinity;
+  for (let round = 0; round < warmup + rounds; round++) {
+    for (const name of names) {
+      const { setup, run } = staged(measures[name]);
+      setup();
+      collectGarbage();
+      const start = process.hrtime.bigint();
+      run();
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      if (round >= warmup && ms < best[name]) best[name] = ms;
+    }
+  }
+  return best;
+}
+
+/** A fresh copy of a text, as a new answer's body would be (equal, but not the same string). */
+export function freshCopy(text: string): string {
+  return Buffer.from(text, 'utf8').toString('utf8');
+}
+
+export function ratio(value: number, base: number): string {
+  return `${(value / base).toFixed(2)}×`;
+}
+
 export function verdict(ok: boolean): string {
   return ok ? 'meets goal' : 'MISSES GOAL';
 }

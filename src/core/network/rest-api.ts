@@ -5,7 +5,7 @@ import { PadInfoModel, RecoveryPasswordResponse } from '../model/api-model/small
 import { UserTokensModel } from '../model/api-model/user-tokens-model';
 import { SignCookieModel } from '../model/app-model/sign-cookie-model';
 import type { ImageSource } from '../model/app-model/signed-document-model';
-import { DecodeError, requireArg } from '../model/error-model/decode-errors';
+import { requireArg } from '../model/error-model/decode-errors';
 import { ThemeResponse } from '../model/storage/theme-response';
 import { User } from '../model/storage/user';
 import { DownloadService } from '../services/download-service';
@@ -111,28 +111,24 @@ export class RestApi {
 
   /** An unreadable list is logged and answered as none. */
   async getToSignDocuments(auth?: string): Promise<ListOfDocumentsResponse | undefined> {
-    const data = await this.getToSignDocumentsAnswer(auth);
-    if (data === undefined) return undefined;
+    const text = await this.getToSignDocumentsText(auth);
     try {
-      return ListOfDocumentsResponse.fromJson(data);
+      return ListOfDocumentsResponse.fromJson(decodeJson(text));
     } catch (e) {
       Logger.error('getToSignDocuments: unreadable answer', e);
       return undefined;
     }
   }
 
-  /** The list answer as JSON, for readers that keep what they read before; undefined when it is not JSON. */
-  async getToSignDocumentsAnswer(auth?: string, signal?: AbortSignal): Promise<unknown> {
+  /** The list answer's body text, for readers that keep what they read before. */
+  async getToSignDocumentsText(auth?: string, signal?: AbortSignal): Promise<string> {
     const headers = this.auth(auth);
-    try {
-      return jsonBody(await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, { headers, signal }));
-    } catch (e) {
-      if (e instanceof DecodeError) {
-        Logger.error('getToSignDocuments: unreadable answer', e);
-        return undefined;
-      }
-      throw e;
-    }
+    const body = await resolveMethod(this.client, RequestMethod.GET, TO_SIGN_LIST, {
+      headers,
+      signal,
+      asText: true,
+    });
+    return typeof body === 'string' ? body : '';
   }
 
   async getArchiveDocuments(

@@ -154,14 +154,12 @@ export class Rest {
     user: User,
     signal?: AbortSignal,
   ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    const answer = await this.api.getToSignDocumentsAnswer(user.tokens?.authenticationValue, signal);
+    const text = await this.api.getToSignDocumentsText(user.tokens?.authenticationValue, signal);
     let documents: DocumentAppModel[] | undefined;
-    if (answer !== undefined) {
-      try {
-        documents = this.toSignDecoder.decode(answer);
-      } catch (e) {
-        Logger.error('getToSignDocuments: unreadable answer', e);
-      }
+    try {
+      documents = this.toSignDecoder.decodeText(text);
+    } catch (e) {
+      Logger.error('getToSignDocuments: unreadable answer', e);
     }
     if (documents === undefined) throw new ArgumentError('The list of documents could not be read');
     return new Pair(documents, this.toSignParser.getViewModels(documents));

@@ -1,8 +1,45 @@
-import { DocumentApiModel } from '../model/api-model/document-api-model';
+import { DocumentFileModel, PartyApiModel } from '../model/api-model/document-api-model';
 import type { DocumentAppModel } from '../model/app-model/document-app-model';
-import { DecodeError } from '../model/error-model/decode-errors';
-import { asObject, optInt, type JsonObject } from '../utils/json-reader';
-import { DocumentParser } from './document-parser';
+import { DocumentStatusCodec } from '../model/app-model/document-status';
+import {
+  asObject,
+  decodeJson,
+  elementObject,
+  optArrayValue,
+  optInt,
+  optObject,
+  optString,
+  type JsonObject,
+} from '../utils/json-reader';
+import { DocumentParser, type Parties } from './document-parser';
+
+/**
+ * One document of a list answer, checked member by member as `DocumentApiModel.read` does but without
+ * copying its parties: a list of thousands is mostly parties, and every copy is garbage at once.
+ */
+function readListDocument(doc: JsonObject): DocumentAppModel {
+  const id = optString(doc, 'id');
+  const title = optString(doc, 'title');
+  const raw = optArrayValue(doc, 'parties') ?? [];
+  const parties = checkedParties(raw);
+  const status = DocumentStatusCodec.read(doc, 'status');
+  const mtime = optString(doc, 'mtime');
+  optObject(doc, 'file', DocumentFileModel.read);
+  return DocumentParser.fromParts(id, title, parties, mtime, status);
+}
+
+/** The parties array itself once every element is checked (the check throws on the first bad one). */
+function checkedParties(raw: readonly unknown[]): Parties {
+  return isPartyList(raw) ? raw : [];
+}
+
+function isPartyList(raw: readonly unknown[]): raw is Parties {
+  for (let i = 0; i < raw.length; i++) {
+    const p = raw[i];
+    if (p !== null && p !== undefined) PartyApiModel.check(elementObject(p, 'parties', i));
+  }
+  return true;
+}
 
 interface Known {
   readonly mtime: string;
@@ -19,18 +56,33 @@ interface Known {
 export class DocumentListDecoder {
   private known = new Map<string, Known>();
 
+  private lastText: string | undefined;
+  private lastModels: readonly DocumentAppModel[] = [];
+
+  /**
+   * A body equal to the last one gives the last models again without parsing it: comparing texts costs a
+   * small part of reading them, and most polls answer exactly as before.
+   */
+  decodeText(text: string): DocumentAppModel[] {
+    if (text === this.lastText) return this.lastModels.slice();
+    const models = this.decode(decodeJson(text));
+    this.lastText = text;
+    this.lastModels = models.slice();
+    return models;
+  }
+
   decode(value: unknown): DocumentAppModel[] {
+    this.lastText = undefined;
     const json = asObject(value, 'documents list');
     optInt(json, 'totalMatching');
-    const raw = json['documents'];
+    const raw = optArrayValue(json, 'documents');
     const next = new Map<string, Known>();
     const out: DocumentAppModel[] = [];
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new DecodeError('"documents": expected an array');
+    if (raw !== undefined) {
       for (let i = 0; i < raw.length; i++) {
         const element: unknown = raw[i];
         if (element === null || element === undefined) continue;
-        const doc: JsonObject = asObject(element, `"documents"[${i}]`);
+        const doc = elementObject(element, 'documents', i);
         const { id, mtime, title, status } = doc;
         if (typeof id === 'string' && typeof mtime === 'string') {
           const hit = this.known.get(id);
@@ -39,11 +91,11 @@ export class DocumentListDecoder {
             out.push(hit.model);
             continue;
           }
-          const model = DocumentParser.getDocumentAppModel(DocumentApiModel.read(doc));
+          const model = readListDocument(doc);
           next.set(id, { mtime, title, status, model });
           out.push(model);
         } else {
-          out.push(DocumentParser.getDocumentAppModel(DocumentApiModel.read(doc)));
+          out.push(readListDocument(doc));
         }
       }
     }

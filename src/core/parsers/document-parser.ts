@@ -1,14 +1,18 @@
 import type {
   DocumentApiModel,
   DocumentFieldModel,
-  PartyApiModel,
+  PartyRecord,
 } from '../model/api-model/document-api-model';
+import type { DocumentStatus } from '../model/app-model/document-status';
 import { DocumentAppModel, SignatoryAppModel } from '../model/app-model/document-app-model';
 import { DecodeError } from '../model/error-model/decode-errors';
 import { StringProvider } from '../services/string-provider';
 
-function fieldsOf(party: PartyApiModel): (DocumentFieldModel | undefined)[] {
-  if (party.fields === undefined) throw new DecodeError('A party has no fields');
+type Fields = readonly (DocumentFieldModel | null | undefined)[];
+export type Parties = readonly (PartyRecord | null | undefined)[];
+
+function fieldsOf(party: PartyRecord): Fields {
+  if (party.fields === undefined || party.fields === null) throw new DecodeError('A party has no fields');
   return party.fields;
 }
 
@@ -18,10 +22,11 @@ function fieldValue(field: DocumentFieldModel): string {
 }
 
 /** Name fields with a non-blank value, in the given order. */
-export function nameFields(fields: (DocumentFieldModel | undefined)[]): DocumentFieldModel[] {
+export function nameFields(fields: Fields): DocumentFieldModel[] {
   const out: DocumentFieldModel[] = [];
-  for (const f of fields) {
-    if (f !== undefined && f.type === 'name' && fieldValue(f).trim() !== '') out.push(f);
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    if (f !== undefined && f !== null && f.type === 'name' && fieldValue(f).trim() !== '') out.push(f);
   }
   return out;
 }
@@ -34,18 +39,38 @@ export function displayName(fields: DocumentFieldModel[]): string {
   return acc.trim();
 }
 
+/** `displayName(nameFields(fields))`, or undefined when no name is given, without the lists in between. */
+function nameOf(fields: Fields): string | undefined {
+  let acc: string | undefined;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    if (f === undefined || f === null || f.type !== 'name') continue;
+    const value = fieldValue(f).trim();
+    if (value === '') continue;
+    acc = acc === undefined ? value : `${acc} ${value} `;
+  }
+  return acc === undefined ? undefined : acc.trim();
+}
+
 export class SignatoryParser {
   static getSignatoriesList(
-    parties: (PartyApiModel | undefined)[] | undefined,
+    parties: Parties | undefined,
     names: readonly string[] = partyNames(parties),
   ): SignatoryAppModel[] {
     const out: SignatoryAppModel[] = [];
     const list = parties ?? [];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      if (p === undefined) continue;
+      if (p === undefined || p === null) continue;
       out.push(
-        new SignatoryAppModel(p.id, p.is_signatory, p.sign_order, p.delivery_method, p.sign_time, names[i]!),
+        new SignatoryAppModel(
+          p.id ?? undefined,
+          p.is_signatory ?? undefined,
+          p.sign_order ?? undefined,
+          p.delivery_method ?? undefined,
+          p.sign_time ?? undefined,
+          names[i]!,
+        ),
       );
     }
     // Stable; a party without a sign order goes last.
@@ -54,52 +79,67 @@ export class SignatoryParser {
 }
 
 /** Each party's display name in the server's field order, or the unnamed-party text; '' for an absent entry. */
-function partyNames(parties: (PartyApiModel | undefined)[] | undefined): string[] {
+function partyNames(parties: Parties | undefined): string[] {
   const list = parties ?? [];
   const out = new Array<string>(list.length);
   let unnamed: string | undefined;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (p === undefined) {
+    if (p === undefined || p === null) {
       out[i] = '';
       continue;
     }
-    const names = nameFields(fieldsOf(p));
-    out[i] = names.length === 0 ? (unnamed ??= StringProvider.getString()) : displayName(names);
+    out[i] = nameOf(fieldsOf(p)) ?? (unnamed ??= StringProvider.getString());
   }
   return out;
 }
 
 export class DocumentParser {
   static getDocumentAppModel(document: DocumentApiModel): DocumentAppModel {
-    const parties = document.parties ?? [];
-    const names = partyNames(parties);
-    return new DocumentAppModel(
+    return DocumentParser.fromParts(
       document.id,
       document.title,
-      DocumentParser._getPartiesWithAuthorOnTheEnd(parties, names),
+      document.parties ?? [],
       document.mtime,
-      SignatoryParser.getSignatoriesList(parties, names),
       document.status,
     );
   }
 
+  /** The app model from a document's members, whether read into a `DocumentApiModel` or checked in place. */
+  static fromParts(
+    id: string | undefined,
+    title: string | undefined,
+    parties: Parties,
+    mtime: string | undefined,
+    status: DocumentStatus | undefined,
+  ): DocumentAppModel {
+    const names = partyNames(parties);
+    return new DocumentAppModel(
+      id,
+      title,
+      DocumentParser._getPartiesWithAuthorOnTheEnd(parties, names),
+      mtime,
+      SignatoryParser.getSignatoriesList(parties, names),
+      status,
+    );
+  }
+
   static _getPartiesWithAuthorOnTheEnd(
-    parties: (PartyApiModel | undefined)[],
+    parties: Parties,
     names: readonly string[] = partyNames(parties),
   ): string {
     let text = '';
     for (let i = 0; i < parties.length; i++) {
       const p = parties[i];
-      if (p === undefined || p.is_signatory !== true || p.is_author === true) continue;
+      if (p === undefined || p === null || p.is_signatory !== true || p.is_author === true) continue;
       text += names[i] + ', ';
     }
     return text + DocumentParser._getAuthor(parties);
   }
 
-  static _getAuthor(parties: (PartyApiModel | undefined)[]): string {
+  static _getAuthor(parties: Parties): string {
     const author = parties.find((p) => p?.is_author === true);
-    if (author === undefined) return '';
+    if (author === undefined || author === null) return '';
     const names = nameFields(fieldsOf(author));
     if (names.length === 0) return '';
     return displayName([...names].sort((a, b) => (a.order ?? 0) - (b.order ?? 0)));

@@ -6,6 +6,7 @@ import {
 } from '../model/api-model/document-api-model';
 import { DocumentAppModel } from '../model/app-model/document-app-model';
 import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
+import { DecodeError } from '../model/error-model/decode-errors';
 import { DateUtils } from '../utils/date-utils';
 import { StringProvider } from '../services/string-provider';
 import { apiDocument, nameField, party } from '../test-support/fixtures';
@@ -211,5 +212,94 @@ describe('list decoder', () => {
     );
     decoder.decode({ documents: [] });
     expect(decoder.decode({ documents: [raw('a', 'm1')] })[0]).not.toBe(first[0]);
+  });
+
+  describe('the same records as the full reader', () => {
+    const named = (value: unknown, order: unknown = 1) => ({
+      type: 'name',
+      order,
+      value,
+      is_obligatory: true,
+    });
+    const doc = (parties: unknown) => ({ id: 'x', title: 'T', status: 'pending', mtime: 'm', parties });
+    const viaFullReader = (json: Record<string, unknown>) =>
+      DocumentParser.getDocumentAppModel(DocumentApiModel.fromJson(json));
+
+    it.each([
+      [
+        'named parties, author first',
+        [
+          { ...raw('a', 'm').parties[0] },
+          { id: 'p2', is_signatory: true, fields: [named(' Anna '), named('Berg', 2)] },
+        ],
+      ],
+      [
+        'null parties, null fields and blank names',
+        [
+          null,
+          {
+            id: 'p',
+            is_signatory: true,
+            sign_order: null,
+            fields: [null, named('  '), { type: 'email', value: 'a@b.c' }],
+          },
+        ],
+      ],
+      ['no parties at all', null],
+      [
+        'an author whose names are out of order',
+        [{ id: 'p', is_author: true, is_signatory: true, fields: [named('Lund', 2), named('Eva', 1)] }],
+      ],
+    ])('%s', (_name, parties) => {
+      const json = doc(parties);
+      expect(new DocumentListDecoder().decode({ documents: [json] })).toEqual([viaFullReader(json)]);
+    });
+
+    it.each([
+      ['a party id that is a number', [{ id: 7, fields: [] }]],
+      ['fields that are not an array', [{ id: 'p', fields: {} }]],
+      ['a field order that is text', [{ id: 'p', fields: [named('Eva', '1')] }]],
+      ['a field value that is a number', [{ id: 'p', fields: [named(5)] }]],
+      ['a sign order that is not whole', [{ id: 'p', sign_order: 1.5, fields: [] }]],
+      ['a party that is text', ['party']],
+      ['a party without fields', [{ id: 'p', is_signatory: true }]],
+      ['a name field without value', [{ id: 'p', fields: [{ type: 'name' }] }]],
+    ])('fails as the full reader does on %s', (_name, parties) => {
+      const json = doc(parties);
+      const expected = (() => {
+        try {
+          viaFullReader(json);
+        } catch (e) {
+          return e;
+        }
+        throw new Error('the full reader accepted it');
+      })();
+      expect(() => new DocumentListDecoder().decode({ documents: [json] })).toThrow(expected as Error);
+    });
+  });
+
+  describe('body texts', () => {
+    const body = (...docs: ReturnType<typeof raw>[]) =>
+      JSON.stringify({ totalMatching: docs.length, documents: docs });
+
+    it('gives the last models again for an equal body, in a list of its own', () => {
+      const decoder = new DocumentListDecoder();
+      const first = decoder.decodeText(body(raw('a', 'm1'), raw('b', 'm1')));
+      first.pop();
+      // An equal text in a new string, as the next answer brings it.
+      const again = decoder.decodeText(Buffer.from(body(raw('a', 'm1'), raw('b', 'm1'))).toString());
+      expect(again.map((d) => d.id)).toEqual(['a', 'b']);
+      expect(again[0]).toBe(first[0]);
+    });
+
+    it('reads a changed body, and an unreadable one fails without spoiling the next', () => {
+      const decoder = new DocumentListDecoder();
+      const [a] = decoder.decodeText(body(raw('a', 'm1')));
+      expect(() => decoder.decodeText('{"documents": [')).toThrow(DecodeError);
+      expect(() => decoder.decodeText(body(raw('a', 'm1')).replace('"m1"', '1'))).toThrow('mtime');
+      const [same, added] = decoder.decodeText(body(raw('a', 'm1'), raw('b', 'm1')));
+      expect([same === a, added?.id]).toEqual([true, 'b']);
+      expect(decoder.decode({ documents: [raw('a', 'm2')] })[0]).not.toBe(a);
+    });
   });
 });

@@ -20,14 +20,19 @@ describe.each(['Europe/Stockholm', 'America/New_York'])('dates in %s', (zone) =>
     ['2020-05-06T07:08:09.123456+02:00', Date.UTC(2020, 4, 6, 5, 8, 9, 123)],
     ['2020-05-06T07:08:09.000000-0530', Date.UTC(2020, 4, 6, 12, 38, 9)],
     ['2020-05-06T07:08:09.000000Z and more', Date.UTC(2020, 4, 6, 7, 8, 9)],
+    ['2026-12-31T23:59:59.999999Z', Date.UTC(2026, 11, 31, 23, 59, 59, 999)],
+    ['2020-05-06T07:08:09.1Z', Date.UTC(2020, 4, 6, 7, 8, 9, 100)],
   ])('reads %s as that instant', (text, instant) => {
     expect(utils.parseServerDateToLocal(text).getTime()).toBe(instant);
   });
 
-  it('reads a timestamp without a zone as local wall-clock time', () => {
-    const d = utils.parseServerDateToLocal('2020-05-06T07:08:09.000000');
-    expect([d.getHours(), d.getMinutes(), d.getDate()]).toEqual([7, 8, 6]);
-  });
+  it.each(['2020-05-06T07:08:09.000000', '2020-05-06T07:08:09.00000xZ'])(
+    'reads %s, which has no zone, as local wall-clock time',
+    (text) => {
+      const d = utils.parseServerDateToLocal(text);
+      expect([d.getHours(), d.getMinutes(), d.getDate()]).toEqual([7, 8, 6]);
+    },
+  );
 
   it.each([
     '2020-5-06T07:08:09.000000Z',

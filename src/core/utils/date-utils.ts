@@ -3,6 +3,33 @@ import { DecodeError } from '../model/error-model/decode-errors';
 const SERVER_DATE =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}(?::?\d{2})?)?/;
 
+/** The number written by the decimal digits from start to end, NaN when any is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** The server's usual form, "yyyy-MM-ddTHH:mm:ss.SSSSSSZ", read without the pattern; NaN for any other. */
+function usualUtcForm(text: string): number {
+  if (text.length !== 27 || text.charCodeAt(26) !== 90 /* Z */) return NaN;
+  const separators = text[4]! + text[7]! + text[10]! + text[13]! + text[16]! + text[19]!;
+  if (separators !== '--T::.') return NaN;
+  return Date.UTC(
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7) - 1,
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    Math.floor(digitsAt(text, 20, 26) / 1000),
+  );
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function isLeapYear(year: number): boolean {
@@ -21,6 +48,9 @@ export class DateUtils {
    * none is local wall-clock time. Text after the pattern is ignored.
    */
   parseServerDateToLocal(text: string | undefined): Date {
+    // Lists read thousands of these, nearly all in one form.
+    const usual = text === undefined ? NaN : usualUtcForm(text);
+    if (!Number.isNaN(usual)) return new Date(usual);
     const m = text === undefined ? null : SERVER_DATE.exec(text);
     const failure = () =>
       new DecodeError(`Trying to read yyyy-MM-dd'T'HH:mm:ss.SSSSSSZ from ${String(text)}`);

@@ -21,6 +21,21 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** An element of an array member; the label is made only for the error, as lists hold thousands. */
+export function elementObject(value: unknown, key: string, index: number): JsonObject {
+  if (!isJsonObject(value)) return asObject(value, `"${key}"[${index}]`);
+  return value;
+}
+
+/** The member as an array, or undefined when absent or null. */
+export function optArrayValue(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value))
+    throw new DecodeError(`"${key}": expected an array but found ${typeName(value)}`);
+  return value;
+}
+
 export function optString(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -58,15 +73,12 @@ export function optArray<T>(
   key: string,
   read: (value: JsonObject) => T,
 ): (T | undefined)[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value))
-    throw new DecodeError(`"${key}": expected an array but found ${typeName(value)}`);
+  const value = optArrayValue(json, key);
+  if (value === undefined) return undefined;
   const out = new Array<T | undefined>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    out[i] =
-      element === null || element === undefined ? undefined : read(asObject(element, `"${key}"[${i}]`));
+    out[i] = element === null || element === undefined ? undefined : read(elementObject(element, key, i));
   }
   return out;
 }

@@ -1,13 +1,27 @@
 import { DocumentStatusCodec, type DocumentStatus } from '../app-model/document-status';
 import {
   asObject,
+  elementObject,
+  isJsonObject,
   optArray,
+  optArrayValue,
   optBool,
   optInt,
   optObject,
   optString,
   type JsonObject,
 } from '../../utils/json-reader';
+
+// Type tests for the hot path of lists of thousands, kept in this module so they inline: true when the member
+// is absent, null or of the type. A record that fails one is read again with the opt* readers, whose error
+// names the member.
+const isOptText = (value: unknown): boolean =>
+  value === undefined || value === null || typeof value === 'string';
+const isOptBool = (value: unknown): boolean =>
+  value === undefined || value === null || typeof value === 'boolean';
+const isOptInt = (value: unknown): boolean =>
+  value === undefined || value === null || Number.isInteger(value);
+const isOptArray = (value: unknown): boolean => value === undefined || value === null || Array.isArray(value);
 
 /**
  * One field of a party. Fields are most of a list answer, so they are checked in place and the
@@ -22,7 +36,20 @@ export interface DocumentFieldModel {
 }
 
 export const DocumentFieldModel = {
+  /** Every member absent, null or of its type. */
+  isValid(json: JsonObject): boolean {
+    return (
+      isOptText(json['type']) &&
+      isOptInt(json['order']) &&
+      isOptText(json['value']) &&
+      isOptBool(json['is_obligatory']) &&
+      isOptText(json['signature'])
+    );
+  },
+
   read(json: JsonObject): DocumentFieldModel {
+    if (DocumentFieldModel.isValid(json)) return json as DocumentFieldModel;
+    // One by one, so the error names the member at fault.
     optString(json, 'type');
     optInt(json, 'order');
     optString(json, 'value');
@@ -42,6 +69,10 @@ export const DocumentFieldModel = {
   },
 };
 
+function isFieldOrNull(value: unknown): boolean {
+  return value === null || value === undefined || (isJsonObject(value) && DocumentFieldModel.isValid(value));
+}
+
 export class DocumentFileModel {
   constructor(
     readonly name?: string,
@@ -53,7 +84,24 @@ export class DocumentFileModel {
   }
 }
 
-export class PartyApiModel {
+/**
+ * A party as the parsers read it: a `PartyApiModel`, or a list answer's party checked in place, where
+ * null stands for absent. Checking in place spares a copy of every party of a list of thousands.
+ */
+export interface PartyRecord {
+  readonly id?: string | null;
+  readonly fields?: readonly (DocumentFieldModel | null | undefined)[] | null;
+  readonly user_id?: string | null;
+  readonly is_author?: boolean | null;
+  readonly is_signatory?: boolean | null;
+  readonly sign_time?: string | null;
+  readonly rejected_time?: string | null;
+  readonly delivery_method?: string | null;
+  readonly confirmation_delivery_method?: string | null;
+  readonly sign_order?: number | null;
+}
+
+export class PartyApiModel implements PartyRecord {
   constructor(
     readonly id: string | undefined,
     readonly fields: (DocumentFieldModel | undefined)[] | undefined,
@@ -68,18 +116,61 @@ export class PartyApiModel {
   ) {}
 
   static read(json: JsonObject): PartyApiModel {
+    const p = PartyApiModel.check(json);
     return new PartyApiModel(
-      optString(json, 'id'),
-      optArray(json, 'fields', DocumentFieldModel.read),
-      optString(json, 'user_id'),
-      optBool(json, 'is_author'),
-      optBool(json, 'is_signatory'),
-      optString(json, 'sign_time'),
-      optString(json, 'rejected_time'),
-      optString(json, 'delivery_method'),
-      optString(json, 'confirmation_delivery_method'),
-      optInt(json, 'sign_order'),
+      p.id ?? undefined,
+      p.fields == null ? undefined : p.fields.map((f) => f ?? undefined),
+      p.user_id ?? undefined,
+      p.is_author ?? undefined,
+      p.is_signatory ?? undefined,
+      p.sign_time ?? undefined,
+      p.rejected_time ?? undefined,
+      p.delivery_method ?? undefined,
+      p.confirmation_delivery_method ?? undefined,
+      p.sign_order ?? undefined,
     );
+  }
+
+  /** Checks every member's type in place and hands back the JSON object itself. */
+  static check(json: JsonObject): PartyRecord {
+    const fields = json['fields'];
+    if (
+      isOptText(json['id']) &&
+      isOptArray(fields) &&
+      isOptText(json['user_id']) &&
+      isOptBool(json['is_author']) &&
+      isOptBool(json['is_signatory']) &&
+      isOptText(json['sign_time']) &&
+      isOptText(json['rejected_time']) &&
+      isOptText(json['delivery_method']) &&
+      isOptText(json['confirmation_delivery_method']) &&
+      isOptInt(json['sign_order']) &&
+      (!Array.isArray(fields) || fields.every(isFieldOrNull))
+    ) {
+      return json;
+    }
+    return PartyApiModel.checkEach(json);
+  }
+
+  /** The same checks one by one, so the error names the member at fault. */
+  private static checkEach(json: JsonObject): PartyRecord {
+    optString(json, 'id');
+    const fields = optArrayValue(json, 'fields');
+    if (fields !== undefined) {
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i];
+        if (f !== null && f !== undefined) DocumentFieldModel.read(elementObject(f, 'fields', i));
+      }
+    }
+    optString(json, 'user_id');
+    optBool(json, 'is_author');
+    optBool(json, 'is_signatory');
+    optString(json, 'sign_time');
+    optString(json, 'rejected_time');
+    optString(json, 'delivery_method');
+    optString(json, 'confirmation_delivery_method');
+    optInt(json, 'sign_order');
+    return json;
   }
 }
 

@@ -30,6 +30,8 @@ export interface ClientRequest {
   readonly multipart?: FormFields;
   readonly followRedirects: boolean;
   readonly signal?: AbortSignal;
+  /** A successful answer keeps its body as text, unparsed. */
+  readonly asText?: boolean;
 }
 
 function isJsonContentType(headers: Readonly<Record<string, string>>): boolean {
@@ -37,9 +39,14 @@ function isJsonContentType(headers: Readonly<Record<string, string>>): boolean {
   return type !== undefined && /[/+]json\b/i.test(type);
 }
 
+/** Whether the body holds anything but white space; stops at the first other character (no copy). */
+function hasContent(body: string): boolean {
+  return /\S/.test(body);
+}
+
 function toAnswer(res: TransportResponse): HttpAnswer {
   let data: unknown = res.body;
-  if (isJsonContentType(res.headers) && res.body.trim() !== '') {
+  if (isJsonContentType(res.headers) && hasContent(res.body)) {
     try {
       data = JSON.parse(res.body) as unknown;
     } catch {
@@ -79,9 +86,13 @@ export class HttpClient {
       if (e instanceof TransportError) throw new RequestError(e.message, e.kind);
       throw new RequestError(e instanceof Error ? e.message : String(e), 'other');
     }
+    const ok = res.status >= 200 && res.status <= 299;
+    if (ok && req.asText === true) {
+      return { status: res.status, headers: res.headers, data: res.body, text: res.body };
+    }
     const answer = toAnswer(res);
-    if (res.status < 200 || res.status > 299) throw RequestError.fromStatus(answer);
-    if (isJsonContentType(res.headers) && typeof answer.data === 'string' && res.body.trim() !== '') {
+    if (!ok) throw RequestError.fromStatus(answer);
+    if (isJsonContentType(res.headers) && typeof answer.data === 'string' && hasContent(res.body)) {
       throw new DecodeError('Answer is not valid JSON');
     }
     return answer;

@@ -81,6 +81,36 @@ describe('request helper against the local service', () => {
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
+  describe('answers', () => {
+    it.each([
+      ['JSON is decoded', { status: 200, body: ' {"a": [1]} ' }, {}, { a: [1] }],
+      ['a blank JSON answer stays text', { status: 200, body: ' \n ' }, {}, ' \n '],
+      [
+        'asText keeps the body as it came',
+        { status: 200, body: ' {"a": [1]} ' },
+        { asText: true },
+        ' {"a": [1]} ',
+      ],
+      ['asText takes a broken body as text', { status: 200, body: '{"a": [' }, { asText: true }, '{"a": ['],
+    ])('%s', async (_name, fault, options, expected) => {
+      service.control.addFault({ path: '/api/v2/x', ...fault });
+      await expect(resolveMethod(client, 'GET', 'x', options)).resolves.toEqual(expected);
+    });
+
+    it.each([{}, { asText: true }])('an error status fails with the decoded answer (%p)', async (options) => {
+      service.control.addFault({ path: '/api/v2/x', status: 409, body: '{"message": "no"}' });
+      await expect(resolveMethod(client, 'GET', 'x', options)).rejects.toMatchObject({
+        message: 'Http status error [409]',
+        response: { data: { message: 'no' } },
+      });
+    });
+
+    it('a broken JSON answer fails unless asked for text', async () => {
+      service.control.addFault({ path: '/api/v2/x', body: '{"a": [' });
+      await expect(resolveMethod(client, 'GET', 'x')).rejects.toThrow('not valid JSON');
+    });
+  });
+
   it('refuses other methods before sending anything', async () => {
     await expect(resolveMethod(client, 'PUT', 'pad/info')).rejects.toMatchObject({
       message: 'RequestMethod not specified',

@@ -11,6 +11,8 @@ export interface ResolveOptions {
   readonly queryParameters?: Readonly<Record<string, string | number | boolean>>;
   /** Aborting it ends the request with a RequestError of kind `cancel`. */
   readonly signal?: AbortSignal;
+  /** A successful answer's body as it came, unparsed, for callers that compare it with the last one. */
+  readonly asText?: boolean;
 }
 
 // RFC 3986 characters that may stand in a path or query as they are.
@@ -51,7 +53,7 @@ export async function resolveMethod(
   client: HttpClient,
   method: string,
   path: string,
-  { followRedirects = true, formUrlEncoded = false, headers, queryParameters, signal }: ResolveOptions = {},
+  { followRedirects = true, formUrlEncoded = false, headers, queryParameters, signal, asText }: ResolveOptions = {},
 ): Promise<unknown> {
   if (method !== RequestMethod.GET && method !== RequestMethod.POST) {
     throw new RequestError('RequestMethod not specified', undefined);
@@ -80,6 +82,7 @@ export async function resolveMethod(
     multipart,
     followRedirects: follow,
     signal,
+    asText,
   });
   return answer.data;
 }
