@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -16,7 +16,6 @@ import {
   ArchiveDocumentModel,
   ArchiveEmptySearchModel,
   type ArchiveModelTypes,
-  type ListItem,
 } from '../../../../../core/model/view-model/list-rows';
 import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
 import { DOCUMENT_ACTION } from '../../../../../core/notifiers/selection-notifier';
@@ -27,10 +26,9 @@ import { sourceSans } from '../../../../theme/fonts';
 import { ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { useSnackBar } from '../../../../widgets/snack-bar';
 import { useSelection } from '../../main-screen-context';
-import type { ShownEntry } from '../list-common/animated-list-model';
 import { DocumentListView } from '../list-common/document-list-view';
-import { ArchiveDocumentTile } from '../list-common/document-tile';
-import { renderListEntry } from '../list-common/list-entry';
+import { ArchiveDocumentTile, useDocumentRowHeight } from '../list-common/document-tile';
+import type { ListEntryParts } from '../list-common/list-entry';
 import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
 import { useDocumentList } from '../list-common/use-document-list';
 import { SendEmailDialog, type SendEmailRequest } from './send-email-dialog';
@@ -55,7 +53,8 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
   const { brand, brandText } = useBrandColors();
   const requestLoad = useCallback(() => bloc.add(new StartListenForArchiveDocuments()), [bloc]);
   const list = useDocumentList<ArchiveModelTypes>(selection, visibility, requestLoad);
-  const { refresh, showRows, rebuild, isLive, currentItems } = list;
+  const { refresh, showRows, rebuild, isLive, currentItems, indexOf, markEntered } = list;
+  const rowHeight = useDocumentRowHeight();
   const [sending, setSending] = useState<SendEmailRequest | undefined>(undefined);
   const texts = { error: getString('error_unexpected'), sent: getString('document_sent') };
 
@@ -102,40 +101,47 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
     void refresh();
   }, [refresh]);
 
-  const changeSelection = (index: number) => {
-    const shown = currentItems();
-    const item = shown[index];
-    if (item === undefined || !(item.data instanceof ArchiveDocumentModel)) return;
-    const wasSelected = item.isSelected;
-    const previous = shown.find((i) => i.isSelected);
-    if (previous && previous.data instanceof ArchiveDocumentModel) selection.removeSelected(previous.data);
-    for (const i of shown) i.isSelected = false;
-    item.isSelected = !wasSelected;
-    rebuild();
-    if (item.isSelected) selection.addSelected(item.data);
-  };
+  const changeSelection = useCallback(
+    (key: string) => {
+      const shown = currentItems();
+      const item = shown[indexOf(key)];
+      if (item === undefined || !(item.data instanceof ArchiveDocumentModel)) return;
+      const wasSelected = item.isSelected;
+      const previous = shown.find((i) => i.isSelected);
+      if (previous && previous.data instanceof ArchiveDocumentModel) selection.removeSelected(previous.data);
+      for (const i of shown) i.isSelected = false;
+      item.isSelected = !wasSelected;
+      rebuild();
+      if (item.isSelected) selection.addSelected(item.data);
+    },
+    [currentItems, indexOf, rebuild, selection],
+  );
 
-  const renderEntry = (entry: ShownEntry<ListItem<ArchiveModelTypes>>) =>
-    renderListEntry(entry, list.markEntered, {
-      documentTile: (row) =>
+  const parts = useMemo(
+    (): ListEntryParts<ArchiveModelTypes> => ({
+      documentTile: (row, selected, key) =>
         row instanceof ArchiveDocumentModel ? (
           <ArchiveDocumentTile
             row={row}
-            selected={entry.item.isSelected}
+            selected={selected}
             brand={brand}
             brandText={brandText}
-            onLeadingPress={() => changeSelection(entry.index)}
-            onPress={() => changeSelection(entry.index)}
+            onLeadingPress={() => changeSelection(key)}
+            onPress={() => changeSelection(key)}
           />
         ) : null,
       emptyList: () => <ArchiveEmptyPanel />,
       searchText: (row) => (row instanceof ArchiveEmptySearchModel ? row.searchText : ''),
       navigator,
-    });
+      markEntered,
+      rowHeight,
+    }),
+    [brand, brandText, changeSelection, markEntered, navigator, rowHeight],
+  );
 
   return (
     <View style={styles.fill}>
-      <DocumentListView list={list} renderEntry={renderEntry} testID="archive.list" />
+      <DocumentListView list={list} parts={parts} testID="archive.list" />
       <SendEmailDialog
         request={sending}
         onSend={(address, documentId) => bloc.add(new SendArchiveDocument(address, documentId))}

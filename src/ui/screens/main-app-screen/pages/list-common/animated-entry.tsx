@@ -16,17 +16,28 @@ export interface AnimatedEntryProps {
   /** Shrinks (size) or fades away; the list drops the entry afterwards. */
   readonly leaving: boolean;
   readonly onEntered: () => void;
+  /** The entry's height when known beforehand (fixed rows): nothing is measured then. */
+  readonly height?: number;
   readonly children: ReactNode;
 }
 
 /**
- * One entry of the animated list. Sizes are animated on the measured height (no layout animation), so the
- * same code runs on web and native; outside its animations the entry takes its natural height.
+ * One entry of the animated list. Sizes are animated on the known or else the measured height (no layout
+ * animation), so the same code runs on web and native; outside its animations the entry takes its natural
+ * height.
  */
-export function AnimatedEntry({ motion, entering, leaving, onEntered, children }: AnimatedEntryProps) {
+export function AnimatedEntry({
+  motion,
+  entering,
+  leaving,
+  onEntered,
+  height: knownHeight,
+  children,
+}: AnimatedEntryProps) {
   // useState, as the browser build's react-native-web has no useAnimatedValue.
   const [progress] = useState(() => new Animated.Value(entering ? 0 : 1));
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [measuredHeight, setHeight] = useState<number | undefined>(undefined);
+  const height = knownHeight ?? measuredHeight;
   const [grown, setGrown] = useState(!entering);
   // As first drawn: the list marks the entry entered at once, so later draws say false.
   const animatesIn = useRef(entering);
@@ -45,7 +56,7 @@ export function AnimatedEntry({ motion, entering, leaving, onEntered, children }
     if (!animatesIn.current) return;
     onEntered();
     // A fade needs no size, so it starts at once; a size change waits for the first measure.
-    if (motion !== 'size') grow();
+    if (motion !== 'size' || knownHeight !== undefined) grow();
     // Once, when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -58,7 +69,7 @@ export function AnimatedEntry({ motion, entering, leaving, onEntered, children }
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.height;
     if (measured <= 0) return;
-    if (measured !== height) setHeight(measured);
+    if (measured !== measuredHeight) setHeight(measured);
     if (animatesIn.current && !started.current) grow();
   };
 
@@ -78,7 +89,7 @@ export function AnimatedEntry({ motion, entering, leaving, onEntered, children }
       : { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) };
   return (
     <Animated.View pointerEvents={leaving ? 'none' : 'auto'} style={[{ overflow: 'hidden' }, size]}>
-      <View onLayout={onLayout}>{children}</View>
+      {knownHeight !== undefined ? children : <View onLayout={onLayout}>{children}</View>}
     </Animated.View>
   );
 }

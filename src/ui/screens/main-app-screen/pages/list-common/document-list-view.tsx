@@ -1,38 +1,71 @@
-import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListRow } from '../../../../../core/lists/list-rules';
-import type { ListItem } from '../../../../../core/model/view-model/list-rows';
-import type { ShownEntry } from './animated-list-model';
-import type { DocumentList } from './use-document-list';
+import { RowType } from '../../../../../core/model/view-model/list-rows';
+import { ListEntry, type ListEntryParts } from './list-entry';
+import type { DocumentList, ViewEntry } from './use-document-list';
 
 export interface DocumentListViewProps<R extends ListRow> {
   readonly list: DocumentList<R>;
-  readonly renderEntry: (entry: ShownEntry<ListItem<R>>) => ReactElement | null;
+  /** Made once per list and colours, so unchanged entries are not drawn again. */
+  readonly parts: ListEntryParts<R>;
   readonly testID: string;
 }
 
-const keyOf = (entry: ShownEntry<unknown>): string => entry.key;
+const keyOf = (entry: ViewEntry<ListRow>): string => entry.key;
+
+// About two screens of rows on either side of the visible ones: enough to scroll into, few enough to keep
+// the page small. Rows come in small batches so a frame is never spent on many at once.
+const WINDOW_SIZE = 5;
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 6;
 
 /** The animated list inside its pull-to-refresh wrapper. */
-export function DocumentListView<R extends ListRow>({ list, renderEntry, testID }: DocumentListViewProps<R>) {
+export function DocumentListView<R extends ListRow>({ list, parts, testID }: DocumentListViewProps<R>) {
   const insets = useSafeAreaInsets();
   const onRefresh = () => void list.refresh();
+  const renderItem: ListRenderItem<ViewEntry<R>> = useCallback(
+    ({ item }) => <ListEntry entry={item} parts={parts} />,
+    [parts],
+  );
+  const { rowHeight } = parts;
+  // Document rows have one height outside their short animations, so nothing is measured to place them; a
+  // panel shown alone is measured as usual.
+  const allDocuments = list.entries.length > 0 && list.entries[0]!.row.type === RowType.document;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ViewEntry<R>> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   return (
     <View style={styles.fill}>
       <FlatList
         testID={testID}
         data={list.entries}
-        extraData={list.version}
         keyExtractor={keyOf}
-        renderItem={({ item }) => renderEntry(item)}
+        renderItem={renderItem}
+        getItemLayout={allDocuments ? getItemLayout : undefined}
         refreshControl={
           <RefreshControl testID={`${testID}.refresh`} refreshing={list.refreshing} onRefresh={onRefresh} />
         }
         contentContainerStyle={{ paddingBottom: insets.bottom }}
-        initialNumToRender={12}
-        windowSize={11}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SIZE}
+        removeClippedSubviews={Platform.OS === 'android'}
       />
       {/* The browser has no pull gesture or system spinner; the spinner is drawn over the list there. */}
       {Platform.OS === 'web' && list.refreshing ? (

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type {
   ArchiveDocumentModel,
@@ -12,6 +20,32 @@ import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 
 export const SELECTION_MS = 200;
+
+// Every tile has one height, so a list of thousands is placed without measuring a row: room for the parties
+// on two lines and the title on one (longer texts end in an ellipsis), grown with the text size.
+const TILE_MARGIN = 2;
+const TILE_BORDER = 1;
+const MIN_ROW = 72;
+const TEXT_PADDING = 12;
+const TITLE_LINE = 20;
+const SUBTITLE_GAP = 2;
+const SUBTITLE_LINE = 18;
+
+/** The inner height of a tile at the text size. */
+function tileRowHeight(fontScale: number): number {
+  const text = TEXT_PADDING * 2 + SUBTITLE_GAP + fontScale * (2 * TITLE_LINE + SUBTITLE_LINE);
+  return Math.max(MIN_ROW, Math.ceil(text));
+}
+
+/** A document entry's full height, margins and border included, at the text size. */
+export function documentRowHeight(fontScale: number): number {
+  return tileRowHeight(fontScale) + 2 * (TILE_MARGIN + TILE_BORDER);
+}
+
+/** The document entry height at the device's current text size. */
+export function useDocumentRowHeight(): number {
+  return documentRowHeight(useWindowDimensions().fontScale);
+}
 
 export interface DocumentTileProps<R> {
   readonly row: R;
@@ -63,6 +97,7 @@ function TileFrame({
     inputRange: [0, 1],
     outputRange: [css(brand), css(brandText)],
   });
+  const height = tileRowHeight(useWindowDimensions().fontScale);
   return (
     <Animated.View style={[styles.tile, { backgroundColor, borderColor: css(brand) }]}>
       <Pressable
@@ -70,7 +105,7 @@ function TileFrame({
         accessibilityRole="button"
         aria-selected={selected}
         onPress={onPress}
-        style={styles.row}
+        style={[styles.row, { height }]}
       >
         {children}
       </Pressable>
@@ -168,7 +203,9 @@ function Texts({
       <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
         {row.parties}
       </Animated.Text>
-      <Animated.Text style={[styles.subtitle, { color }]}>{row.title}</Animated.Text>
+      <Animated.Text numberOfLines={1} style={[styles.subtitle, { color }]}>
+        {row.title}
+      </Animated.Text>
     </View>
   );
 }
@@ -258,8 +295,8 @@ export function ArchiveDocumentTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { margin: 2, borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingRight: 16 },
+  tile: { margin: TILE_MARGIN, borderWidth: TILE_BORDER },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   toSignLeading: {
     width: 48,
     alignSelf: 'stretch',
@@ -271,9 +308,9 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   letter: { ...proximaNova('200'), fontSize: 30, textAlign: 'center' },
   divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginRight: 16 },
-  texts: { flex: 1, paddingVertical: 12 },
-  title: { ...proximaNova(), fontSize: 16 },
-  subtitle: { ...proximaNova('300'), fontSize: 14, marginTop: 2 },
+  texts: { flex: 1, paddingVertical: TEXT_PADDING },
+  title: { ...proximaNova(), fontSize: 16, lineHeight: TITLE_LINE },
+  subtitle: { ...proximaNova('300'), fontSize: 14, lineHeight: SUBTITLE_LINE, marginTop: SUBTITLE_GAP },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   date: { ...proximaNova(), fontSize: 14, marginRight: 4 },
 });

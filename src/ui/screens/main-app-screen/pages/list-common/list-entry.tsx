@@ -1,38 +1,48 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import type { ListRow } from '../../../../../core/lists/list-rules';
-import { RowType, type ListItem } from '../../../../../core/model/view-model/list-rows';
+import { RowType } from '../../../../../core/model/view-model/list-rows';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
-import type { ShownEntry } from './animated-list-model';
 import { AnimatedEntry } from './animated-entry';
 import { EmptySearchWidget } from './empty-search-widget';
 import { ErrorLoadList } from './error-load-list';
 import { PullToRefreshRow } from './pull-to-refresh-row';
+import type { ViewEntry } from './use-document-list';
 
-/** What a list draws its own way; the other rows look the same in both lists. */
+/** What a list draws its own way; the other rows look the same in both lists. Made once per list and colours. */
 export interface ListEntryParts<R extends ListRow> {
   /** The tile of a document row, or null for a row that is not one of the list's documents. */
-  readonly documentTile: (row: R) => ReactElement | null;
+  readonly documentTile: (row: R, selected: boolean, key: string) => ReactElement | null;
   readonly emptyList: () => ReactElement;
   /** The search text of an empty-search row. */
   readonly searchText: (row: R) => string;
   readonly navigator: RouteNavigator;
+  readonly markEntered: (key: string) => void;
+  /** The height of a document entry outside its animations. */
+  readonly rowHeight: number;
+}
+
+export interface ListEntryProps<R extends ListRow> {
+  readonly entry: ViewEntry<R>;
+  readonly parts: ListEntryParts<R>;
 }
 
 /** One shown entry of a document list: a tile that grows in, a panel, or the footer that fades in. */
-export function renderListEntry<R extends ListRow>(
-  entry: ShownEntry<ListItem<R>>,
-  markEntered: (key: string) => void,
-  parts: ListEntryParts<R>,
-): ReactElement | null {
-  const row = entry.item.data;
-  const onEntered = () => markEntered(entry.key);
+function ListEntryView<R extends ListRow>({ entry, parts }: ListEntryProps<R>): ReactElement | null {
+  const { row, key } = entry;
+  const onEntered = () => parts.markEntered(key);
   switch (row.type) {
     case RowType.document: {
-      const tile = parts.documentTile(row);
+      const tile = parts.documentTile(row, entry.selected, key);
       if (tile === null) return null;
       return (
-        <AnimatedEntry motion="size" entering={entry.entering} leaving={entry.leaving} onEntered={onEntered}>
+        <AnimatedEntry
+          motion="size"
+          entering={entry.entering}
+          leaving={entry.leaving}
+          onEntered={onEntered}
+          height={parts.rowHeight}
+        >
           {tile}
         </AnimatedEntry>
       );
@@ -51,3 +61,6 @@ export function renderListEntry<R extends ListRow>(
       );
   }
 }
+
+/** Drawn again only when its entry object or the list's parts change. */
+export const ListEntry = memo(ListEntryView) as typeof ListEntryView;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { _makeListDiff } from '../../../../../core/lists/list-diff';
-import type { ListRow } from '../../../../../core/lists/list-rules';
+import { isDocumentRow, type ListRow } from '../../../../../core/lists/list-rules';
 import { ListItem } from '../../../../../core/model/view-model/list-rows';
 import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
 import type { SelectionNotifier } from '../../../../../core/notifiers/selection-notifier';
@@ -19,12 +19,23 @@ class Completion {
   }
 }
 
+/**
+ * One entry as its cell draws it. The same object comes back while nothing it holds has changed, so a cell
+ * whose entry is unchanged is not drawn again.
+ */
+export interface ViewEntry<R extends ListRow> {
+  /** A document keeps its key wherever it moves; other entries are keyed by their place. */
+  readonly key: string;
+  readonly row: R;
+  readonly selected: boolean;
+  readonly leaving: boolean;
+  readonly entering: boolean;
+}
+
 export interface DocumentList<R extends ListRow> {
-  readonly entries: readonly ShownEntry<ListItem<R>>[];
+  readonly entries: readonly ViewEntry<R>[];
   /** The shown items, in order; a tile's index points here. */
   readonly items: readonly ListItem<R>[];
-  /** Changes with every redraw of the rows, for the list's cells. */
-  readonly version: number;
   readonly refreshing: boolean;
   /** Whether the page is still on screen; callbacks of a page that has gone do nothing. */
   readonly isLive: () => boolean;
@@ -36,7 +47,62 @@ export interface DocumentList<R extends ListRow> {
   refresh(): Promise<void>;
   /** A new list from the controller: clear the selection, show the rows through the diff, end the refresh. */
   showRows(rows: readonly R[]): void;
+  /** Its insert animation has started (by the entry's key). */
   markEntered(key: string): void;
+  /** The index among the shown items of the entry with the key, -1 for one that is leaving or gone. */
+  indexOf(key: string): number;
+}
+
+const documentKey = (row: ListRow): string | undefined =>
+  isDocumentRow(row) && row.id !== undefined ? `${row.family}:${row.id}` : undefined;
+
+interface ViewState<R extends ListRow> {
+  readonly entries: readonly ViewEntry<R>[];
+  /** Key → place in the animated list, and key → index among the shown items. */
+  readonly slots: ReadonlyMap<string, string>;
+  readonly indexes: ReadonlyMap<string, number>;
+}
+
+/**
+ * The view entries over the model's, reusing the previous object of every entry that did not change, and the
+ * previous list itself when none did.
+ */
+function viewState<R extends ListRow>(
+  shown: readonly ShownEntry<ListItem<R>>[],
+  previous: ViewState<R>,
+): ViewState<R> {
+  const byKey = new Map<string, ViewEntry<R>>();
+  for (const e of previous.entries) byKey.set(e.key, e);
+  // A document id twice in one list keys both entries by their places.
+  const seen = new Map<string, number>();
+  for (const e of shown) {
+    const key = documentKey(e.item.data);
+    if (key !== undefined) seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  let same = shown.length === previous.entries.length;
+  const entries = new Array<ViewEntry<R>>(shown.length);
+  const slots = new Map<string, string>();
+  const indexes = new Map<string, number>();
+  for (let i = 0; i < shown.length; i++) {
+    const e = shown[i]!;
+    const row = e.item.data;
+    const docKey = documentKey(row);
+    const key = docKey !== undefined && seen.get(docKey) === 1 ? docKey : e.key;
+    const old = byKey.get(key);
+    const view =
+      old !== undefined &&
+      old.row === row &&
+      old.selected === e.item.isSelected &&
+      old.leaving === e.leaving &&
+      old.entering === e.entering
+        ? old
+        : { key, row, selected: e.item.isSelected, leaving: e.leaving, entering: e.entering };
+    entries[i] = view;
+    slots.set(key, e.key);
+    if (!e.leaving) indexes.set(key, e.index);
+    if (view !== previous.entries[i]) same = false;
+  }
+  return { entries: same ? previous.entries : entries, slots, indexes };
 }
 
 /**
@@ -49,7 +115,17 @@ export function useDocumentList<R extends ListRow>(
   requestLoad: () => void,
 ): DocumentList<R> {
   const [model] = useState(() => new AnimatedListModel<ListItem<R>>());
-  const [version, setVersion] = useState(0);
+  // Made again on every redraw of the rows, each unchanged entry as the same object.
+  const [view, setView] = useState<ViewState<R>>(() => ({
+    entries: [],
+    slots: new Map(),
+    indexes: new Map(),
+  }));
+  // For callbacks: the entries as last drawn.
+  const shownView = useRef(view);
+  useEffect(() => {
+    shownView.current = view;
+  }, [view]);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(false);
   const completion = useRef(new Completion());
@@ -71,8 +147,8 @@ export function useDocumentList<R extends ListRow>(
   }, []);
 
   const rebuild = useCallback(() => {
-    if (live.current) setVersion((v) => v + 1);
-  }, []);
+    if (live.current) setView((previous) => viewState(model.entries(), previous));
+  }, [model]);
 
   const refresh = useCallback((): Promise<void> => {
     if (!live.current) return Promise.resolve();
@@ -118,14 +194,20 @@ export function useDocumentList<R extends ListRow>(
     [model, rebuild, selection, visibility],
   );
 
-  const markEntered = useCallback((key: string) => model.markEntered(key), [model]);
+  const markEntered = useCallback(
+    (key: string) => {
+      const slot = shownView.current.slots.get(key);
+      if (slot !== undefined) model.markEntered(slot);
+    },
+    [model],
+  );
   const isLive = useCallback(() => live.current, []);
   const currentItems = useCallback(() => model.items, [model]);
+  const indexOf = useCallback((key: string) => shownView.current.indexes.get(key) ?? -1, []);
 
   return {
-    entries: model.entries(),
+    entries: view.entries,
     items: model.items,
-    version,
     refreshing,
     isLive,
     currentItems,
@@ -133,5 +215,6 @@ export function useDocumentList<R extends ListRow>(
     refresh,
     showRows,
     markEntered,
+    indexOf,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import {
@@ -14,7 +14,6 @@ import type { DocumentAppModel } from '../../../../../core/model/app-model/docum
 import {
   ToSignDocumentModel,
   ToSignEmptySearchModel,
-  type ListItem,
   type ToSignModelTypes,
 } from '../../../../../core/model/view-model/list-rows';
 import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
@@ -23,10 +22,9 @@ import { useBrandColors } from '../../../../app/hooks';
 import { useServices } from '../../../../app/services';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
 import { useSelection } from '../../main-screen-context';
-import type { ShownEntry } from '../list-common/animated-list-model';
 import { DocumentListView } from '../list-common/document-list-view';
-import { ToSignDocumentTile } from '../list-common/document-tile';
-import { renderListEntry } from '../list-common/list-entry';
+import { ToSignDocumentTile, useDocumentRowHeight } from '../list-common/document-tile';
+import type { ListEntryParts } from '../list-common/list-entry';
 import { routeExists } from '../list-common/scanner-route';
 import { useDocumentList } from '../list-common/use-document-list';
 import { DeleteDialog } from './delete-dialog';
@@ -46,7 +44,8 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
   const { brand, brandText } = useBrandColors();
   const requestLoad = useCallback(() => bloc.add(new ShowToSignList()), [bloc]);
   const list = useDocumentList<ToSignModelTypes>(selection, visibility, requestLoad);
-  const { refresh, showRows, rebuild, isLive, currentItems } = list;
+  const { refresh, showRows, rebuild, isLive, currentItems, indexOf, markEntered } = list;
+  const rowHeight = useDocumentRowHeight();
   const [deleting, setDeleting] = useState<readonly ToSignDocumentModel[] | undefined>(undefined);
 
   const startSigning = useCallback(
@@ -97,44 +96,48 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
     return unsubscribe;
   }, [bloc, userNotifier, refresh]);
 
-  const changeSelection = (index: number, fromSelectionGesture: boolean) => {
-    const item = currentItems()[index];
-    if (item === undefined || !(item.data instanceof ToSignDocumentModel)) return;
-    const row = item.data;
-    if (!fromSelectionGesture && selection.selected.length === 0) {
-      bloc.add(new StartSignProcess(row.id));
-      return;
-    }
-    if (item.isSelected) selection.removeSelected(row);
-    item.isSelected = !item.isSelected;
-    rebuild();
-    if (item.isSelected) selection.addSelected(row);
-  };
+  const changeSelection = useCallback(
+    (key: string, fromSelectionGesture: boolean) => {
+      const item = currentItems()[indexOf(key)];
+      if (item === undefined || !(item.data instanceof ToSignDocumentModel)) return;
+      const row = item.data;
+      if (!fromSelectionGesture && selection.selected.length === 0) {
+        bloc.add(new StartSignProcess(row.id));
+        return;
+      }
+      if (item.isSelected) selection.removeSelected(row);
+      item.isSelected = !item.isSelected;
+      rebuild();
+      if (item.isSelected) selection.addSelected(row);
+    },
+    [bloc, currentItems, indexOf, rebuild, selection],
+  );
 
-  const renderEntry = (entry: ShownEntry<ListItem<ToSignModelTypes>>) =>
-    renderListEntry(entry, list.markEntered, {
-      documentTile: (row) => {
-        if (!(row instanceof ToSignDocumentModel)) return null;
-        const selected = entry.item.isSelected;
-        return (
+  const parts = useMemo(
+    (): ListEntryParts<ToSignModelTypes> => ({
+      documentTile: (row, selected, key) =>
+        row instanceof ToSignDocumentModel ? (
           <ToSignDocumentTile
             row={row}
             selected={selected}
             brand={brand}
             brandText={brandText}
-            onLeadingPress={() => changeSelection(entry.index, true)}
-            onPress={() => changeSelection(entry.index, selected)}
+            onLeadingPress={() => changeSelection(key, true)}
+            onPress={() => changeSelection(key, selected)}
           />
-        );
-      },
+        ) : null,
       emptyList: () => <EmptyToSignList navigator={navigator} />,
       searchText: (row) => (row instanceof ToSignEmptySearchModel ? row.searchText : ''),
       navigator,
-    });
+      markEntered,
+      rowHeight,
+    }),
+    [brand, brandText, changeSelection, markEntered, navigator, rowHeight],
+  );
 
   return (
     <View style={styles.fill}>
-      <DocumentListView list={list} renderEntry={renderEntry} testID="to_sign.list" />
+      <DocumentListView list={list} parts={parts} testID="to_sign.list" />
       <DeleteDialog
         rows={deleting}
         onCancel={() => setDeleting(undefined)}

@@ -1,0 +1,78 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  ToSignDocumentModel,
+  ToSignFooterModel,
+  type ToSignModelTypes,
+} from '../../../../../core/model/view-model/list-rows';
+import { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
+import { SelectionNotifier } from '../../../../../core/notifiers/selection-notifier';
+import { useDocumentList, type ViewEntry } from './use-document-list';
+
+const doc = (id: string, title = id) => new ToSignDocumentModel(id, title, 'Anna', 'May 6');
+
+function setUp() {
+  const { result } = renderHook(() =>
+    useDocumentList<ToSignModelTypes>(
+      new SelectionNotifier(),
+      new SearchVisibilityNotifier(),
+      () => undefined,
+    ),
+  );
+  const show = (rows: ToSignModelTypes[]) => act(() => result.current.showRows(rows));
+  return { result, show };
+}
+
+/** The entries that are not the very objects of the list before. */
+const redrawn = (
+  before: readonly ViewEntry<ToSignModelTypes>[],
+  after: readonly ViewEntry<ToSignModelTypes>[],
+) =>
+  after
+    .filter((e) => !before.includes(e))
+    .map((e) => (e.row instanceof ToSignDocumentModel ? e.row.id : 'footer'));
+
+describe('the entries the list cells draw', () => {
+  const rows = [doc('a'), doc('b'), doc('c'), doc('d')];
+
+  it('a poll with the same rows leaves every document entry as it was; only the new footer is drawn', () => {
+    const { result, show } = setUp();
+    show([...rows, new ToSignFooterModel()]);
+    const before = result.current.entries;
+    show([...rows, new ToSignFooterModel()]);
+    expect(redrawn(before, result.current.entries)).toEqual(['footer']);
+  });
+
+  it('a changed document that moved to the top is the only document entry drawn again, under the same key', () => {
+    const { result, show } = setUp();
+    show([...rows, new ToSignFooterModel()]);
+    const before = result.current.entries;
+    const changed = doc('c', 'Revised');
+    show([changed, rows[0]!, rows[1]!, rows[3]!, new ToSignFooterModel()]);
+    const after = result.current.entries;
+    expect(redrawn(before, after)).toEqual(['c', 'footer']);
+    expect(after.map((e) => e.key).slice(0, 4)).toEqual(['toSign:c', 'toSign:a', 'toSign:b', 'toSign:d']);
+    expect(after[0]!.key).toBe(before[2]!.key);
+  });
+
+  it('selecting a document draws that entry again and leaves the others', () => {
+    const { result, show } = setUp();
+    show([...rows, new ToSignFooterModel()]);
+    const before = result.current.entries;
+    act(() => {
+      const item = result.current.currentItems()[result.current.indexOf(before[1]!.key)]!;
+      item.isSelected = true;
+      result.current.rebuild();
+    });
+    expect(redrawn(before, result.current.entries)).toEqual(['b']);
+    expect(result.current.entries[1]!.selected).toBe(true);
+  });
+
+  it('keys a repeated document id by place, so no two entries share a key', () => {
+    const { result, show } = setUp();
+    show([doc('a'), doc('a'), doc('b'), new ToSignFooterModel()]);
+    const keys = result.current.entries.map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[2]).toBe('toSign:b');
+  });
+});
