@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { readConfig } from './config';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
-import { CameraScannerView, createCameraScanner } from './platform/camera-scanner';
+import { LazyCameraScannerView } from './platform/camera-scanner/lazy-view';
+import { createCameraScanner } from './platform/camera-scanner/live-camera-scanner';
 import { createConnectivity } from './platform/connectivity';
 import { createCrashReporter } from './platform/crash-reporter';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
@@ -19,6 +20,17 @@ import { createSystemBars } from './platform/system-bars';
 import { createWebViewFactory } from './platform/web-view';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
+
+let deviceLocaleRead: ReturnType<PlatformServices['deviceLocale']> | undefined;
+
+/** The device's locale, read once: the platform's reading is slow, and the answer holds for the run. */
+function deviceLocale(): ReturnType<PlatformServices['deviceLocale']> {
+  if (deviceLocaleRead === undefined) {
+    const l = getLocales()[0];
+    deviceLocaleRead = { languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined };
+  }
+  return deviceLocaleRead;
+}
 
 // The one place that picks the device implementations.
 const config = readConfig();
@@ -36,15 +48,12 @@ const platform: PlatformServices = {
   systemBars: createSystemBars(),
   appInfo: createAppInfo(config.version),
   assets: createAssetBundle(),
-  cameraScanner: { create: createCameraScanner, View: CameraScannerView },
+  cameraScanner: { create: createCameraScanner, View: LazyCameraScannerView },
   pdfViewer: createPdfViewer(),
   managedConfig: createManagedConfig(),
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
-  deviceLocale: () => {
-    const l = getLocales()[0];
-    return { languageCode: l.languageCode ?? 'en', countryCode: l.regionCode ?? undefined };
-  },
+  deviceLocale,
   openUrl: async (url) => {
     await Linking.openURL(url);
   },

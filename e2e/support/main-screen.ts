@@ -13,7 +13,7 @@ export function rgb(hex: string | null): string {
 }
 
 /** An account as the app stores it after a login (the nine members in their stored order). */
-function storedJson(a: DemoAccount): Record<string, unknown> {
+export function storedJson(a: DemoAccount): Record<string, unknown> {
   return {
     id: a.id,
     fstname: a.fstname,

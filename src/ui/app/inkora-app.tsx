@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,11 +19,12 @@ import { Logger } from '../../core/utils/logger';
 import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
+import { preloadScreens } from '../navigation/lazy-screen';
 import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
-import { FONT_ASSETS } from '../theme/fonts';
+import { FIRST_FONTS, LATER_FONTS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { SnackBarHost } from '../widgets/snack-bar';
 import { installGlobalErrorReporting } from './error-reporting';
@@ -43,6 +44,41 @@ const NAVIGATOR_LISTENERS = ({ route }: { route: { params?: unknown } }) => ({
 
 let currentLocaleNotifier: LocaleNotifier | undefined;
 
+let preloadStarted = false;
+
+/** Once the dispatcher has made way for the first screen, the code of the other screens loads. */
+function preloadAfterFirstScreen(): void {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  // After the frames that draw the first screen.
+  setTimeout(() => {
+    preloadScreens().catch((e: unknown) => Logger.error('Screens not loaded ahead', e));
+  }, PRELOAD_DELAY_MS);
+}
+
+const PRELOAD_DELAY_MS = 300;
+
+/**
+ * The faces of the first screens, and true once they are there (or failed: a font that cannot be loaded falls
+ * back to the system font and never holds the app back). The other faces load a frame later, so they never
+ * delay the first screen.
+ */
+function useFirstFonts(): boolean {
+  const [loaded, error] = useFonts(FIRST_FONTS);
+  const ready = loaded || error !== null;
+  useEffect(() => {
+    if (error) Logger.error('Fonts not loaded', error);
+  }, [error]);
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(() => {
+      loadAsync(LATER_FONTS).catch((e: unknown) => Logger.error('Fonts not loaded', e));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  return ready;
+}
+
 /** The root: the shared services of the run, the texts of the requested locale and the route table. */
 export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const [userNotifier] = useState(() => new UserNotifier());
@@ -53,13 +89,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const [managedSettings] = useState(() => new ManagedSettingsNotifier());
   // The server is not asked before the fleet's settings are known: a managed server wins from the first request.
   const [managedRead, setManagedRead] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
-  // A font that cannot be loaded falls back to the system font; it never holds the app back.
-  const fontsReady = fontsLoaded || fontError !== null;
-
-  useEffect(() => {
-    if (fontError) Logger.error('Fonts not loaded', fontError);
-  }, [fontError]);
+  const fontsReady = useFirstFonts();
 
   useEffect(() => {
     currentLocaleNotifier = localeNotifier;
@@ -163,6 +193,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     onStateChange: (state: Parameters<typeof RouteNavigator.onStateChange>[0]) => {
       RouteNavigator.onStateChange(state);
       lockRouting.onStateChange(state);
+      preloadAfterFirstScreen();
     },
   }));
   // A fleet change of the server takes effect at once; the repository is rebuilt for the new address.
@@ -239,6 +270,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                 </NavigationContainer>
               </StaffLockHost>
             ) : (
+              // Until the first faces are there: the dispatcher's own background, drawn at once.
               <DispatcherBackground />
             )}
             <OpenSettingsDialogHost />

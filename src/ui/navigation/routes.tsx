@@ -1,22 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { AnonymousSigningScreen } from '../screens/anonymous-signing-screen/anonymous-signing-screen';
-import { AttachmentPreviewScreen } from '../screens/attachment-preview-screen/attachment-preview-screen';
-import { DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen';
-import { DocumentPreviewScreen } from '../screens/document-preview-screen/document-preview-screen';
-import { EmailLoginScreen } from '../screens/email-login-screen/email-login-screen';
-import { MainAppScreen } from '../screens/main-app-screen/main-app-screen';
-import { RecoveryScreen } from '../screens/recovery-screen/recovery-screen';
-import { ScanBarcodeScreen } from '../screens/scan-barcode-screen/scan-barcode-screen';
-import { NextSignatoryNotAbleToSignScreen } from '../screens/signing-process-screen/next-signatory-not-able-to-sign-screen';
-import { SigningProcessScreen } from '../screens/signing-process-screen/signing-process-screen';
-import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
-import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
-import { SummarySigningScreen } from '../screens/summary-signing-screen/summary-signing-screen';
-import { StaffLockScreen } from '../screens/staff-lock-screen/staff-lock-screen';
-import { StaffLockSettingsScreen } from '../screens/staff-lock-screen/staff-lock-settings-screen';
-import { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
-import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
 import {
   ANONYMOUS_SIGNING_SCREEN,
   ATTACHMENT_PREVIEW_SCREEN,
@@ -37,26 +20,45 @@ import {
   WELCOME_SCREEN,
   type RouteName,
 } from '../../core/navigation/routes';
+import { DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen';
+import { EmailLoginScreen } from '../screens/email-login-screen/email-login-screen';
+import { RecoveryScreen } from '../screens/recovery-screen/recovery-screen';
+import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
+import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
+import { StaffLockScreen } from '../screens/staff-lock-screen/staff-lock-screen';
+import { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
+import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
+import { lazyScreen } from './lazy-screen';
+
+type OnDemand = typeof import('./on-demand-screens');
+
+// Screens that start-up never draws load on demand, all from one chunk: the main screen (after the
+// dispatcher's choice), the scanner, signing, previews, the summary and the staff settings.
+const onDemand = (name: RouteName, pick: (screens: OnDemand) => ComponentType): ComponentType =>
+  lazyScreen(name, async () => pick(await import('./on-demand-screens'))).Screen;
 
 /** Every screen by its route name (each name once); screens read their argument from the route. */
 export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   [DISPATCHER_SCREEN]: DispatcherScreen,
-  [MAIN_APP_SCREEN]: MainAppScreen,
+  [MAIN_APP_SCREEN]: onDemand(MAIN_APP_SCREEN, (s) => s.MainAppScreen),
   [WELCOME_SCREEN]: WelcomeScreen,
   [EMAIL_LOGIN_SCREEN]: EmailLoginScreen,
   [TWO_FACTOR_AUTH_SCREEN]: TwoFactorAuthScreen,
   [RECOVERY_SCREEN]: RecoveryScreen,
   [SUCCESS_PASSWORD_RECOVERY_SCREEN]: SuccessPasswordRecoveryScreen,
   [SUCCESS_LOGIN_SCREEN]: SuccessLoginScreen,
-  [SCAN_SCREEN]: ScanBarcodeScreen,
-  [DOCUMENT_PREVIEW_SCREEN]: DocumentPreviewScreen,
-  [ATTACHMENT_PREVIEW_SCREEN]: AttachmentPreviewScreen,
-  [SIGNING_PROCESS_SCREEN]: SigningProcessScreen,
-  [NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN]: NextSignatoryNotAbleToSignScreen,
-  [SUMMARY_SIGNING_SCREEN]: SummarySigningScreen,
-  [ANONYMOUS_SIGNING_SCREEN]: AnonymousSigningScreen,
+  [SCAN_SCREEN]: onDemand(SCAN_SCREEN, (s) => s.ScanBarcodeScreen),
+  [DOCUMENT_PREVIEW_SCREEN]: onDemand(DOCUMENT_PREVIEW_SCREEN, (s) => s.DocumentPreviewScreen),
+  [ATTACHMENT_PREVIEW_SCREEN]: onDemand(ATTACHMENT_PREVIEW_SCREEN, (s) => s.AttachmentPreviewScreen),
+  [SIGNING_PROCESS_SCREEN]: onDemand(SIGNING_PROCESS_SCREEN, (s) => s.SigningProcessScreen),
+  [NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN]: onDemand(
+    NEXT_SIGNATORY_NOT_ABLE_TO_SIGN_SCREEN,
+    (s) => s.NextSignatoryNotAbleToSignScreen,
+  ),
+  [SUMMARY_SIGNING_SCREEN]: onDemand(SUMMARY_SIGNING_SCREEN, (s) => s.SummarySigningScreen),
+  [ANONYMOUS_SIGNING_SCREEN]: onDemand(ANONYMOUS_SIGNING_SCREEN, (s) => s.AnonymousSigningScreen),
   [STAFF_LOCK_SCREEN]: StaffLockScreen,
-  [STAFF_LOCK_SETTINGS_SCREEN]: StaffLockSettingsScreen,
+  [STAFF_LOCK_SETTINGS_SCREEN]: onDemand(STAFF_LOCK_SETTINGS_SCREEN, (s) => s.StaffLockSettingsScreen),
 };
 
 export const INITIAL_ROUTE = DISPATCHER_SCREEN;

@@ -38,6 +38,28 @@ export const FONT_ASSETS = {
 
 export type FontFamilyName = keyof typeof FONT_ASSETS;
 
+/**
+ * The faces the first screens draw (the welcome screen's texts and the icon font): the navigator waits for
+ * these alone; every other face loads after the first screen is drawn.
+ */
+export const FIRST_FONT_FACES: readonly FontFamilyName[] = [
+  'ProximaNova-Bold',
+  'ProximaNova-Medium',
+  FONT.icons,
+];
+
+function fontsWhere(first: boolean): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [name, asset] of Object.entries(FONT_ASSETS)) {
+    if ((FIRST_FONT_FACES as readonly string[]).includes(name) === first) out[name] = asset;
+  }
+  return out;
+}
+
+/** The font files of the first screens, and all the others. */
+export const FIRST_FONTS = fontsWhere(true);
+export const LATER_FONTS = fontsWhere(false);
+
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
 const NUMERIC: Readonly<Record<string, number>> = { normal: 400, bold: 700 };

@@ -53,7 +53,14 @@ export async function resolveMethod(
   client: HttpClient,
   method: string,
   path: string,
-  { followRedirects = true, formUrlEncoded = false, headers, queryParameters, signal, asText }: ResolveOptions = {},
+  {
+    followRedirects = true,
+    formUrlEncoded = false,
+    headers,
+    queryParameters,
+    signal,
+    asText,
+  }: ResolveOptions = {},
 ): Promise<unknown> {
   if (method !== RequestMethod.GET && method !== RequestMethod.POST) {
     throw new RequestError('RequestMethod not specified', undefined);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Logger } from '../../../core/utils/logger';
 import { useRouteNavigator } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { preloadScreen } from '../../navigation/lazy-screen';
 import { CoverBackground } from '../../widgets/cover-background';
 import { WELCOME_SCREEN, MAIN_APP_SCREEN } from '../../../core/navigation/routes';
 
@@ -30,6 +31,8 @@ export function DispatcherScreen() {
       go(WELCOME_SCREEN);
       return;
     }
+    // The main screen's code loads while the account is refreshed.
+    preloadScreen(MAIN_APP_SCREEN).catch((e: unknown) => Logger.error('Main screen not loaded', e));
     void (async () => {
       try {
         const current = restRef.current;

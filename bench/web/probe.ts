@@ -1,0 +1,70 @@
+// What the browser benchmark installs in a page before the page's own scripts: when the awaited element is
+// first drawn, long tasks, the list answers, tiles whose DOM changed, and a timed scroll of the list.
+
+export interface PageProbe {
+  marks: Record<string, number | undefined>;
+  longTasks: { startTime: number; duration: number }[];
+  listAnswers: { startTime: number; responseEnd: number; size: number }[];
+  /** The testIDs of document tiles whose DOM changed, one entry per change. */
+  changedTiles: string[];
+}
+
+/**
+ * The page's side as plain JavaScript text: a function serialised from this TypeScript file would carry the
+ * loader's helpers, which the page does not have. `SELECTOR` is the element whose drawing is awaited.
+ */
+export function initScript(selector: string): string {
+  return `(() => {
+  const SELECTOR = ${JSON.stringify(selector)};
+  const probe = { marks: {}, longTasks: [], listAnswers: [], changedTiles: [] };
+  window.__probe = probe;
+  performance.setResourceTimingBufferSize(10000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ startTime: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('documents/list'))
+        probe.listAnswers.push({ startTime: e.startTime, responseEnd: e.responseEnd, size: e.decodedBodySize });
+    }
+  }).observe({ type: 'resource', buffered: true });
+
+  const tileOf = (node) => {
+    const element = node instanceof Element ? node : node && node.parentElement;
+    const tile = element && element.closest('[data-testid^="document_"]:not([data-testid$=".leading"])');
+    return tile ? tile.getAttribute('data-testid') : undefined;
+  };
+  const watch = () => {
+    new MutationObserver((records) => {
+      if (probe.marks.drawn === undefined && document.querySelector(SELECTOR)) {
+        probe.marks.drawn = -1;
+        // Just before the frame that shows it.
+        requestAnimationFrame(() => { probe.marks.drawn = performance.now(); });
+      }
+      for (const r of records) {
+        const tile = tileOf(r.target);
+        if (tile !== undefined) probe.changedTiles.push(tile);
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
+
+  window.__scroll = (durationMs) => new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="to_sign.list"]');
+    const scroller = list instanceof HTMLElement ? list : document.scrollingElement;
+    const frames = [];
+    // A steady swipe: about two rows a frame at 60 frames a second.
+    const speed = 3000 / 1000;
+    let last;
+    const step = (t) => {
+      frames.push(t);
+      if (last !== undefined && scroller) scroller.scrollTop += (t - last) * speed;
+      last = t;
+      if (t - frames[0] < durationMs) requestAnimationFrame(step);
+      else resolve(frames);
+    };
+    requestAnimationFrame(step);
+  });
+})();`;
+}

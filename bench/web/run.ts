@@ -1,0 +1,293 @@
+// The browser benchmark: the web build beside a blank Expo app built from the same installed packages, both
+// served on loopback and driven in Chromium with its CPU slowed 4× (a mid-range tablet). Prints start-up
+// (median of interleaved rounds), initial JS, a 5,000-document list's first rows, the long tasks of its
+// polls and its scroll frame rate, then the native (Hermes) bundle and assets beside the blank app's.
+// Judged by ratios and by the list's own figures; absolute times are printed for information.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startLocalService, type LocalService } from '../../server/app';
+import { ACCOUNTS } from '../../server/scenarios';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/support/chromium';
+import { storedJson } from '../../e2e/support/main-screen';
+import { median, ratio, verdict } from '../support';
+import { expoExport, makeBlankApp } from './blank-app';
+import { initScript, type PageProbe } from './probe';
+
+const ROOT = join(__dirname, '..', '..');
+const THROTTLE = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const DOCUMENTS = 5_000;
+const POLL_MS = 10_000;
+const SCROLL_MS = 3_000;
+
+const GOALS = {
+  startupRatio: 1.3,
+  initialJsKb: 250,
+  firstRowsMs: 500,
+  pollLongTaskMs: 50,
+  scrollFps: 50,
+  scrollFrameMs: 100,
+};
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+function sh(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 300_000,
+  });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+}
+
+/** A page in a fresh context with the CPU slowed and the probe installed before any script of the page. */
+async function openPage(browser: Browser, selector: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: initScript(selector) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+const probe = (page: Page): Promise<PageProbe> =>
+  page.evaluate(() => (window as unknown as { __probe: PageProbe }).__probe);
+
+async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<number> {
+  await page.waitForFunction(
+    (mark) => ((window as unknown as { __probe: PageProbe }).__probe.marks[mark] ?? -1) >= 0,
+    name,
+    { timeout, polling: 50 },
+  );
+  return (await probe(page)).marks[name]!;
+}
+
+interface Startup {
+  readonly ms: number;
+  /** Gzip size of the scripts that ran before the first screen was drawn. */
+  readonly jsGzip: number;
+  readonly jsRaw: number;
+}
+
+/** Opens the address and waits for the element to be drawn; what scripts it took on the way. */
+async function startup(browser: Browser, url: string, selector: string): Promise<Startup> {
+  const page = await openPage(browser, selector);
+  const scripts = new Map<string, Promise<Buffer>>();
+  let drawn = false;
+  page.on('response', (response) => {
+    if (!drawn && response.request().resourceType() === 'script')
+      scripts.set(response.url(), response.body());
+  });
+  await page.goto(url);
+  const time = await waitForMark(page, 'drawn');
+  drawn = true;
+  let jsGzip = 0;
+  let jsRaw = 0;
+  for (const body of scripts.values()) {
+    const bytes = await body;
+    jsRaw += bytes.length;
+    jsGzip += gzipSync(bytes).length;
+  }
+  await page.context().close();
+  return { ms: time, jsGzip, jsRaw };
+}
+
+async function measureStartup(browser: Browser, blankUrl: string, appUrl: string): Promise<boolean> {
+  const blank: Startup[] = [];
+  const app: Startup[] = [];
+  // A first, unjudged round of each warms the server and Chromium's own caches.
+  await startup(browser, blankUrl, '[data-testid="counter"]');
+  await startup(browser, appUrl, '[data-testid="welcome.sign_in_with_email"]');
+  for (let round = 0; round < ROUNDS; round++) {
+    blank.push(await startup(browser, blankUrl, '[data-testid="counter"]'));
+    app.push(await startup(browser, appUrl, '[data-testid="welcome.sign_in_with_email"]'));
+  }
+  const blankMs = median(blank.map((s) => s.ms));
+  const appMs = median(app.map((s) => s.ms));
+  const startupRatio = appMs / blankMs;
+  const startupOk = startupRatio <= GOALS.startupRatio;
+  const appJs = app[0]!;
+  const blankJs = blank[0]!;
+  const jsOk = appJs.jsGzip / 1024 <= GOALS.initialJsKb;
+  console.log(
+    `web start-up at ${THROTTLE}× CPU, median of ${ROUNDS} interleaved rounds: app ${ms(appMs)} ` +
+      `(rounds ${app.map((s) => s.ms.toFixed(0)).join(', ')}), blank ${ms(blankMs)} ` +
+      `(rounds ${blank.map((s) => s.ms.toFixed(0)).join(', ')}): ${ratio(appMs, blankMs)} the blank app ` +
+      `(goal ≤ ${GOALS.startupRatio}×): ${verdict(startupOk)}`,
+  );
+  console.log(
+    `web initial JS: app ${kb(appJs.jsGzip)} gzip (${kb(appJs.jsRaw)} raw), blank ${kb(blankJs.jsGzip)} gzip ` +
+      `(${kb(blankJs.jsRaw)} raw) (goal ≤ ${GOALS.initialJsKb} KB gzip): ${verdict(jsOk)}`,
+  );
+  return startupOk && jsOk;
+}
+
+interface PollFigures {
+  readonly longTasks: number[];
+  readonly tilesChanged: number;
+}
+
+/** Waits for the next list answer and the work after it; the long tasks and the tiles redrawn meanwhile. */
+async function nextPoll(page: Page): Promise<PollFigures> {
+  const before = (await probe(page)).listAnswers.length;
+  await page.evaluate(() => {
+    const p = (window as unknown as { __probe: PageProbe }).__probe;
+    p.longTasks = [];
+    p.changedTiles = [];
+  });
+  await page.waitForFunction(
+    (count) => (window as unknown as { __probe: PageProbe }).__probe.listAnswers.length > count,
+    before,
+    { timeout: POLL_MS * 3, polling: 100 },
+  );
+  // The work after the answer: parse, diff, draw; at this speed a couple of seconds is plenty.
+  await page.waitForTimeout(2_500);
+  const p = await probe(page);
+  const since = p.listAnswers[before]!.startTime - 50;
+  return {
+    longTasks: p.longTasks.filter((t) => t.startTime >= since).map((t) => t.duration),
+    tilesChanged: new Set(p.changedTiles).size,
+  };
+}
+
+function describePoll(name: string, figures: PollFigures): { text: string; ok: boolean } {
+  const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
+  const total = figures.longTasks.reduce((a, b) => a + b, 0);
+  const ok = longest <= GOALS.pollLongTaskMs;
+  return {
+    ok,
+    text:
+      `${name}: ${figures.longTasks.length} long tasks, ${ms(total)} in all, longest ${ms(longest)} ` +
+      `(goal: none over ${GOALS.pollLongTaskMs} ms): ${verdict(ok)}; tiles redrawn ${figures.tilesChanged}`,
+  };
+}
+
+async function measureList(browser: Browser, service: LocalService): Promise<boolean> {
+  service.control.reset();
+  const ids: string[] = [];
+  const start = Date.UTC(2026, 0, 1);
+  for (let i = 0; i < DOCUMENTS; i++) {
+    ids.push(
+      service.control.addDocument({
+        account: 'list',
+        title: `Agreement ${i + 1}`,
+        signatories: [{ first: 'Anna', last: `Berg ${i + 1}` }],
+        mtime: new Date(start + i * 60_000),
+      }),
+    );
+  }
+  const page = await openPage(browser, '[data-testid^="document_"]');
+  // Signed in already, as a counter tablet is: the stored list and current account (the app seals them).
+  const account = JSON.stringify(storedJson(ACCOUNTS.list));
+  await page.addInitScript({
+    content: `if (localStorage.getItem('inkora.key_user') === null) {
+      localStorage.setItem('inkora.key_list_users', ${JSON.stringify(`s:{"users":[${account}]}`)});
+      localStorage.setItem('inkora.key_user', ${JSON.stringify(`s:${account}`)});
+    }`,
+  });
+  await page.goto(service.url);
+  const drawn = await waitForMark(page, 'drawn', 120_000);
+  const first = (await probe(page)).listAnswers[0]!;
+  const firstRows = drawn - first.responseEnd;
+  const firstOk = firstRows <= GOALS.firstRowsMs;
+  console.log(
+    `web list of ${DOCUMENTS} documents (${kb(first.size)} answer) at ${THROTTLE}× CPU: first rows ` +
+      `${ms(firstRows)} after the answer (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
+  );
+
+  const unchanged = describePoll('web poll that changes nothing', await nextPoll(page));
+  console.log(unchanged.text);
+  // Changed now, seen by the next poll: it moves to the head of the list.
+  service.control.changeDocument(ids[DOCUMENTS - 20]!, { title: 'Agreement revised' });
+  const changed = describePoll('web poll that changes one document', await nextPoll(page));
+  console.log(changed.text);
+
+  const frames = await page.evaluate(
+    ({ duration }) =>
+      (window as unknown as { __scroll: (durationMs: number) => Promise<number[]> }).__scroll(duration),
+    { duration: SCROLL_MS },
+  );
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
+  const fps = 1000 / median(intervals);
+  const worst = Math.max(...intervals);
+  const scrollOk = fps >= GOALS.scrollFps && worst <= GOALS.scrollFrameMs;
+  const rows = await page.locator('[data-testid^="document_"]:not([data-testid$=".leading"])').count();
+  console.log(
+    `web scroll for ${SCROLL_MS / 1000} s: ${fps.toFixed(0)} frames a second (median), longest frame ` +
+      `${ms(worst)} (goal ≥ ${GOALS.scrollFps} a second, none over ${GOALS.scrollFrameMs} ms): ` +
+      `${verdict(scrollOk)}; ${rows} tiles in the page`,
+  );
+  await page.context().close();
+  return firstOk && unchanged.ok && changed.ok && scrollOk;
+}
+
+function filesIn(dir: string): { path: string; size: number }[] {
+  if (!existsSync(dir)) return [];
+  const out: { path: string; size: number }[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesIn(full));
+    else out.push({ path: full, size: statSync(full).size });
+  }
+  return out;
+}
+
+/** The Hermes bundle and the assets of an Android export. */
+function nativeSizes(dir: string): { bundle: number; assets: number } {
+  let bundle = 0;
+  let assets = 0;
+  for (const f of filesIn(dir)) {
+    if (f.path.endsWith('.hbc') || f.path.endsWith('.js')) bundle += f.size;
+    else if (!f.path.endsWith('.json') && !f.path.endsWith('.map')) assets += f.size;
+  }
+  return { bundle, assets };
+}
+
+async function main(): Promise<void> {
+  console.log('Building the web app and the blank baseline…');
+  sh('npm', ['run', 'build:web']);
+  const blank = makeBlankApp(ROOT);
+  let ok = true;
+  let blankService: LocalService | undefined;
+  let appService: LocalService | undefined;
+  let browser: Browser | undefined;
+  try {
+    expoExport(blank.root, 'web', blank.out('web'));
+    blankService = await startLocalService({ host: '127.0.0.1', port: 0, webRoot: blank.out('web') });
+    appService = await startLocalService({ host: '127.0.0.1', port: 0, webRoot: join(ROOT, 'dist', 'web') });
+    browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    ok = (await measureStartup(browser, blankService.url, appService.url)) && ok;
+    ok = (await measureList(browser, appService)) && ok;
+
+    console.log('Building the Android bundles…');
+    const appNative = join(ROOT, 'dist', 'bench-android');
+    expoExport(ROOT, 'android', appNative);
+    expoExport(blank.root, 'android', blank.out('android'));
+    const a = nativeSizes(appNative);
+    const b = nativeSizes(blank.out('android'));
+    console.log(
+      `native (Android, Hermes): app bundle ${kb(a.bundle)}, blank ${kb(b.bundle)} (${ratio(a.bundle, b.bundle)}); ` +
+        `assets app ${kb(a.assets)}, blank ${kb(b.assets)} (for information)`,
+    );
+  } finally {
+    await browser?.close();
+    await appService?.close();
+    await blankService?.close();
+    blank.remove();
+  }
+  console.log(ok ? 'bench:web: every goal met' : 'bench:web: a goal was missed');
+  if (!ok) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

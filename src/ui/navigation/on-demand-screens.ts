@@ -1,0 +1,11 @@
+// The screens that load on demand, in one module: one chunk on web, so nothing they share is pulled into the
+// start-up bundle as a common chunk.
+export { AnonymousSigningScreen } from '../screens/anonymous-signing-screen/anonymous-signing-screen';
+export { AttachmentPreviewScreen } from '../screens/attachment-preview-screen/attachment-preview-screen';
+export { DocumentPreviewScreen } from '../screens/document-preview-screen/document-preview-screen';
+export { MainAppScreen } from '../screens/main-app-screen/main-app-screen';
+export { ScanBarcodeScreen } from '../screens/scan-barcode-screen/scan-barcode-screen';
+export { NextSignatoryNotAbleToSignScreen } from '../screens/signing-process-screen/next-signatory-not-able-to-sign-screen';
+export { SigningProcessScreen } from '../screens/signing-process-screen/signing-process-screen';
+export { StaffLockSettingsScreen } from '../screens/staff-lock-screen/staff-lock-settings-screen';
+export { SummarySigningScreen } from '../screens/summary-signing-screen/summary-signing-screen';
