@@ -14,20 +14,34 @@ function digitsAt(text: string, start: number, end: number): number {
   return n;
 }
 
-/** The server's usual form, "yyyy-MM-ddTHH:mm:ss.SSSSSSZ", read without the pattern; NaN for any other. */
+/**
+ * The server's usual form, "yyyy-MM-ddTHH:mm:ss.SSSSSSZ" with every field in range, read without the
+ * pattern; NaN for anything else, which the full reading then takes (and refuses when it must).
+ */
 function usualUtcForm(text: string): number {
   if (text.length !== 27 || text.charCodeAt(26) !== 90 /* Z */) return NaN;
   const separators = text[4]! + text[7]! + text[10]! + text[13]! + text[16]! + text[19]!;
   if (separators !== '--T::.') return NaN;
-  return Date.UTC(
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 7) - 1,
-    digitsAt(text, 8, 10),
-    digitsAt(text, 11, 13),
-    digitsAt(text, 14, 16),
-    digitsAt(text, 17, 19),
-    Math.floor(digitsAt(text, 20, 26) / 1000),
-  );
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const micros = digitsAt(text, 20, 26);
+  // NaN fails every comparison, so a non-digit lands here too; years below 100 read differently in Date.UTC.
+  const inRange =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    micros >= 0;
+  if (!inRange) return NaN;
+  return Date.UTC(year, month - 1, day, hour, minute, second, Math.floor(micros / 1000));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
