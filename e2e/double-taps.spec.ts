@@ -156,16 +156,22 @@ const CASES: [string, Case][] = [
   ],
 ];
 
-/** Two taps 100 ms apart on the control, then the clock past every navigation they could start. */
+/**
+ * Two taps 100 ms apart on the control, then the page clock past every navigation they could start.
+ * The gap is the gesture itself, in real time: press handling needs the browser's own events between
+ * the taps, which a jump of the page clock does not give.
+ */
 async function doubleTap(page: Page, testID: string): Promise<void> {
   const box = await page.getByTestId(testID).boundingBox();
   if (box === null) throw new Error(`${testID} is not on the screen`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
-  await page.clock.runFor(100);
+  await page.waitForTimeout(100);
   await page.mouse.click(x, y);
-  await page.clock.runFor(2_000);
+  // Past the 170 ms wait of a navigation the second tap might have started (the browser build has no
+  // transitions), and no further: longer jumps would fire the opened screen's own timers at once.
+  await page.clock.runFor(500);
 }
 
 test.describe('one tap, one screen', () => {
