@@ -1,9 +1,49 @@
 /** Layer rules from the house plan; tests and their helpers are free to reach across layers. */
 const TEST = ['\\.test\\.tsx?$', '(^|/)test-support/'];
 
+/**
+ * Device libraries by the facility folders under src/platform that may import them. Add a library here
+ * with its facility; anything else that imports it (a screen, core, main.tsx) fails the rules.
+ */
+const DEVICE_LIBRARIES = {
+  '@mattermost/react-native-emm': ['managed-config'],
+  '@preeternal/react-native-cookie-manager': ['http', 'web-view'],
+  '@react-native-community/netinfo': ['connectivity'],
+  '@sentry/react-native': ['crash-reporter'],
+  'barcode-detector': ['camera-scanner'],
+  'expo-application': ['app-info'],
+  'expo-camera': ['camera-scanner', 'permissions'],
+  'expo-file-system': ['files'],
+  'expo-in-app-updates': ['store-lookup'],
+  'expo-keep-awake': ['keep-awake'],
+  'expo-localization': ['device-locale'],
+  'expo-navigation-bar': ['system-bars'],
+  'expo-secure-store': ['preferences'],
+  'expo-status-bar': ['system-bars'],
+  'pdfjs-dist': ['pdf-viewer'],
+  'react-native-blob-util': ['files'],
+  'react-native-mmkv': ['preferences'],
+  'react-native-nitro-modules': ['preferences'],
+  'react-native-pdf': ['pdf-viewer'],
+  'react-native-webview': ['web-view'],
+  'zxing-wasm': ['camera-scanner'],
+};
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** One rule per device library: imported only from its facility folders (tests may reach it too). */
+const deviceLibraryRules = Object.entries(DEVICE_LIBRARIES).map(([library, facilities]) => ({
+  name: 'device-library-stays-in-its-facility',
+  severity: 'error',
+  comment: `${library} is a device library of src/platform/{${facilities.join(',')}}; elsewhere use its contract.`,
+  from: { pathNot: [...facilities.map((f) => `^src/platform/${f}/`), ...TEST] },
+  to: { path: `^node_modules/${escape(library)}/` },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...deviceLibraryRules,
     {
       name: 'no-circular',
       severity: 'error',
@@ -37,13 +77,6 @@ module.exports = {
         pathNot: ['^src/core/', '^src/platform/$1/', '^node_modules/', '^assets/'],
         dependencyTypesNot: ['core'],
       },
-    },
-    {
-      name: 'ui-uses-contracts-only',
-      severity: 'error',
-      comment: 'Screens reach the device only through the contracts handed down from the root.',
-      from: { path: '^src/ui/', pathNot: TEST },
-      to: { path: '^src/platform/', pathNot: '^src/platform/[^/]+/types\\.ts$' },
     },
     {
       name: 'only-main-picks-implementations',

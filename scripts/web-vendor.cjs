@@ -5,19 +5,25 @@ const { dirname, join, resolve } = require('node:path');
 
 const root = resolve(__dirname, '..');
 
-/** [file in the installed packages, path under the web root] */
+/**
+ * [file in the installed packages, path under the web root]. The QR decoder's wasm is found the way the
+ * barcode-detector polyfill finds its own zxing-wasm, wherever npm placed it.
+ */
 const VENDOR_FILES = [
-  ['node_modules/pdfjs-dist/build/pdf.min.mjs', 'pdfjs/pdf.min.mjs'],
-  ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs', 'pdfjs/pdf.worker.min.mjs'],
-  ['node_modules/pdfjs-dist/LICENSE', 'pdfjs/LICENSE'],
-  ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
+  ['pdfjs-dist/build/pdf.min.mjs', 'pdfjs/pdf.min.mjs'],
+  ['pdfjs-dist/build/pdf.worker.min.mjs', 'pdfjs/pdf.worker.min.mjs'],
+  ['pdfjs-dist/LICENSE', 'pdfjs/LICENSE'],
+  [
+    require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [require.resolve('barcode-detector')] }),
+    'zxing_reader.wasm',
+  ],
 ];
 
 function copyWebVendor(outDir) {
   for (const [from, to] of VENDOR_FILES) {
     const target = join(outDir, to);
     mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(join(root, from), target);
+    copyFileSync(require.resolve(from, { paths: [root] }), target);
   }
 }
 

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
 import { readConfig } from './config';
@@ -7,6 +6,7 @@ import { createAssetBundle } from './platform/assets';
 import { LazyCameraScannerView } from './platform/camera-scanner/lazy-view';
 import { createCameraScanner } from './platform/camera-scanner/live-camera-scanner';
 import { createConnectivity } from './platform/connectivity';
+import { readDeviceLocale } from './platform/device-locale';
 import { createCrashReporter } from './platform/crash-reporter';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
@@ -20,17 +20,6 @@ import { createSystemBars } from './platform/system-bars';
 import { createWebViewFactory } from './platform/web-view';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
-
-let deviceLocaleRead: ReturnType<PlatformServices['deviceLocale']> | undefined;
-
-/** The device's locale, read once: the platform's reading is slow, and the answer holds for the run. */
-function deviceLocale(): ReturnType<PlatformServices['deviceLocale']> {
-  if (deviceLocaleRead === undefined) {
-    const l = getLocales()[0];
-    deviceLocaleRead = { languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined };
-  }
-  return deviceLocaleRead;
-}
 
 // The one place that picks the device implementations.
 const config = readConfig();
@@ -53,7 +42,7 @@ const platform: PlatformServices = {
   managedConfig: createManagedConfig(),
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
-  deviceLocale,
+  deviceLocale: readDeviceLocale,
   openUrl: async (url) => {
     await Linking.openURL(url);
   },

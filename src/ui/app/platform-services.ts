@@ -4,6 +4,7 @@ import type { AppConfig } from '../../config';
 import type { AssetBundle } from '../../platform/assets/types';
 import type { AppInfo } from '../../platform/app-info/types';
 import type { CameraScannerViewProps, CreateCameraScanner } from '../../platform/camera-scanner/types';
+import type { ReadDeviceLocale } from '../../platform/device-locale/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { DeviceProxySource } from '../../platform/device-proxy/types';
@@ -47,7 +48,7 @@ export interface PlatformServices {
   /** The app store's version of the app, for the update check. */
   readonly storeLookup: StoreLookup;
   /** The device's locale, e.g. { languageCode: 'sv', countryCode: 'SE' }. */
-  readonly deviceLocale: () => { languageCode: string; countryCode?: string; scriptCode?: string };
+  readonly deviceLocale: ReadDeviceLocale;
   /** Opens an address in the system (BankID links, store pages). */
   readonly openUrl: (url: string) => Promise<void>;
   /** Holds the screen on while a signing screen is shown. */

@@ -12,6 +12,7 @@ import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
 import type { CameraScannerViewProps } from '../../platform/camera-scanner/types';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
+import { fixedDeviceLocale } from '../../platform/device-locale/memory';
 import { MemoryDeviceProxyLookup } from '../../platform/device-proxy/memory';
 import { NodeBackgroundDownloader, NodeFileSystem } from '../../platform/files/node';
 import { NodeHttpTransport } from '../../platform/http/node';
@@ -118,7 +119,7 @@ export function testPlatform(
     storeLookup: new MemoryStoreLookup(),
     keepAwake: new MemoryKeepAwake(),
     managedConfig: new MemoryManagedConfig(options.managed),
-    deviceLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' },
+    deviceLocale: fixedDeviceLocale(options.locale ?? { languageCode: 'en', countryCode: 'US' }),
     openUrl: (url) => {
       opened.push(url);
       return Promise.resolve();

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
-import { ZXING_READER_WASM_PATH } from '../camera-scanner/barcode-decoder.web';
+import { ZXING_READER_WASM_PATH } from '../src/platform/camera-scanner/barcode-decoder.web';
 
-const root = join(__dirname, '..', '..', '..');
+const root = join(__dirname, '..');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 // The web build copies these into its root; the viewer and the QR decoder load them from there at run time.
