@@ -1,13 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 
 import { RecordingCrashReporter } from './memory';
+import { scrubInPlace } from './scrub';
 import type { CrashReporter } from './types';
-
-/** Drops the query of a URL: links may carry one-time tokens. */
-function withoutQuery(url: string): string {
-  const end = url.search(/[?#]/);
-  return end < 0 ? url : url.slice(0, end);
-}
 
 class SentryCrashReporter implements CrashReporter {
   setUserIdentifier(id: string | undefined): void {
@@ -25,10 +20,14 @@ export function createCrashReporter(dsn: string): CrashReporter {
   Sentry.init({
     dsn,
     sendDefaultPii: false,
+    // No token, cookie, password or address with a session leaves the device.
+    beforeSend(event) {
+      scrubInPlace(event);
+      return event;
+    },
     beforeBreadcrumb(breadcrumb) {
-      const url: unknown = breadcrumb.data?.url;
-      if (typeof url !== 'string') return breadcrumb;
-      return { ...breadcrumb, data: { ...breadcrumb.data, url: withoutQuery(url) } };
+      scrubInPlace(breadcrumb);
+      return breadcrumb;
     },
   });
   return new SentryCrashReporter();
