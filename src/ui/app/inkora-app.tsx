@@ -46,37 +46,34 @@ let currentLocaleNotifier: LocaleNotifier | undefined;
 
 let preloadStarted = false;
 
-/** Once the dispatcher has made way for the first screen, the code of the other screens loads. */
+/**
+ * Once the dispatcher has made way for the first screen and that has been drawn, the other font faces (in the
+ * browser) and the code of the other screens load, so none of it competes with drawing the first screen.
+ */
 function preloadAfterFirstScreen(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  // After the frames that draw the first screen.
   setTimeout(() => {
-    preloadScreens().catch((e: unknown) => Logger.error('Screens not loaded ahead', e));
+    loadAsync(LATER_FONTS)
+      .catch((e: unknown) => Logger.error('Fonts not loaded', e))
+      .finally(() => {
+        preloadScreens().catch((e: unknown) => Logger.error('Screens not loaded ahead', e));
+      });
   }, PRELOAD_DELAY_MS);
 }
 
-const PRELOAD_DELAY_MS = 300;
+const PRELOAD_DELAY_MS = 500;
 
 /**
  * The faces of the first screens, and true once they are there (or failed: a font that cannot be loaded falls
- * back to the system font and never holds the app back). The other faces load a frame later, so they never
- * delay the first screen.
+ * back to the system font and never holds the app back). The other faces load after the first screen.
  */
 function useFirstFonts(): boolean {
   const [loaded, error] = useFonts(FIRST_FONTS);
-  const ready = loaded || error !== null;
   useEffect(() => {
     if (error) Logger.error('Fonts not loaded', error);
   }, [error]);
-  useEffect(() => {
-    if (!ready) return;
-    const frame = requestAnimationFrame(() => {
-      loadAsync(LATER_FONTS).catch((e: unknown) => Logger.error('Fonts not loaded', e));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [ready]);
-  return ready;
+  return loaded || error !== null;
 }
 
 /** The root: the shared services of the run, the texts of the requested locale and the route table. */

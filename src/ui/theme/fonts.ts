@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import inkoraIcons from '../../../assets/fonts/Inkora.ttf';
 import montserratBold from '../../../assets/fonts/Montserrat-Bold.ttf';
@@ -56,9 +56,14 @@ function fontsWhere(first: boolean): Record<string, number> {
   return out;
 }
 
-/** The font files of the first screens, and all the others. */
-export const FIRST_FONTS = fontsWhere(true);
-export const LATER_FONTS = fontsWhere(false);
+/**
+ * The font files loaded before the first screen, and those loaded after it. In the browser only the first
+ * screens' faces come first, as text drawn before its face arrives is drawn again when it does. On a device
+ * text keeps the face it was drawn with, so every face comes first (from the app's own files, in moments).
+ */
+export const FIRST_FONTS: Record<string, number> =
+  Platform.OS === 'web' ? fontsWhere(true) : { ...FONT_ASSETS };
+export const LATER_FONTS: Record<string, number> = Platform.OS === 'web' ? fontsWhere(false) : {};
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
