@@ -12,15 +12,19 @@ export function InkoraLoader({ testID = 'inkora_loader' }: { testID?: string }) 
   const getString = useGetString();
   return (
     <View style={styles.centre}>
-      <Image
-        testID={testID}
-        source={loader}
-        style={styles.image}
-        contentFit="contain"
-        autoplay
-        accessibilityRole="progressbar"
-        accessibilityLabel={getString('loading')}
-      />
+      {/* The name sits on a plain view: expo-image's web element does not pass it on. */}
+      <View accessible accessibilityRole="progressbar" accessibilityLabel={getString('loading')}>
+        <Image
+          testID={testID}
+          source={loader}
+          style={styles.image}
+          contentFit="contain"
+          autoplay
+          accessible={false}
+          // An empty text marks the picture as decoration (alt="" on web); the view above names it.
+          accessibilityLabel=""
+        />
+      </View>
     </View>
   );
 }
