@@ -17,8 +17,7 @@ const MODES = {
   body: { status: 200, body: '{"id":7,"title":["x"],"documents":"none","apitoken":1,"send":"yes"}' },
   delay: { delayMs: 1_500 },
   cut: { cut: true },
-  // A stalled answer (accepted, never answered) is left to the unit tests: the receive time-out
-  // (rest.test), the list given up at the next poll (the list controller tests).
+  stall: { stall: true },
   malformed: { malformed: true },
   times: { status: 500, times: 1 },
 } as const;
@@ -28,8 +27,6 @@ interface FaultedScreen {
   readonly name: string;
   /** The service path the fault applies to (a prefix). */
   readonly path: string;
-  /** Modes whose outcome this screen cannot show within the flow (said why beside them). */
-  readonly skip?: readonly Mode[];
   /** Reaches the screen, signed in where it needs an account, before the fault is set. */
   open(page: Page): Promise<void>;
   /** What makes the screen call the service. */
@@ -201,6 +198,10 @@ async function setFault(page: Page, path: string, mode: Mode): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
+async function requestsTo(page: Page, path: string): Promise<number> {
+  return (await requestedPaths(page)).filter((p) => p.startsWith(path)).length;
+}
+
 async function clearFaults(page: Page): Promise<void> {
   expect((await page.request.delete('/__control/faults')).ok()).toBe(true);
 }
@@ -218,7 +219,9 @@ async function stillRunning(page: Page): Promise<void> {
 test.describe('faults on every screen that calls the service', () => {
   for (const screen of SCREENS) {
     for (const mode of Object.keys(MODES) as Mode[]) {
-      if (screen.skip?.includes(mode)) continue;
+      // A stalled answer elsewhere ends only with the 60-second receive time-out, which the page's
+      // clock does not bring forward inside fetch; the unit tests cover it (rest.test).
+      if (mode === 'stall' && screen.polls !== true) continue;
       test(`${screen.name}: ${mode}`, async ({ page }) => {
         const crashes: string[] = [];
         page.on('pageerror', (error) => crashes.push(error.message));
@@ -227,7 +230,13 @@ test.describe('faults on every screen that calls the service', () => {
         await reset(page);
         await screen.open(page);
         await setFault(page, screen.path, mode);
+        const before = await requestsTo(page, screen.path);
         await screen.act(page, mode);
+        if (mode === 'stall') {
+          // Once the load hangs at the service, the next poll gives it up.
+          await expect.poll(() => requestsTo(page, screen.path)).toBeGreaterThan(before);
+          await page.clock.fastForward(POLL_MS);
+        }
         if (mode === 'delay') {
           await screen.works(page);
         } else {

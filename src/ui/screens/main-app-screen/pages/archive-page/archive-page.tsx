@@ -25,7 +25,7 @@ export function ArchivePage() {
       new ArchiveListBloc(
         {
           rest: {
-            getArchiveDocuments: (user) => rest().getArchiveDocuments(user),
+            getArchiveDocuments: (user, signal) => rest().getArchiveDocuments(user, signal),
             sendEmailWithDocument: (email, id, user) => rest().sendEmailWithDocument(email, id, user),
           },
           userNotifier,

@@ -242,6 +242,25 @@ describe('to-sign page', () => {
     });
   });
 
+  describe('a stalled service', () => {
+    it('a load still waiting at the next poll is given up; the list is back at the first poll answered', async () => {
+      // Only the poll may end the stalled request here, not the receive time-out.
+      await openList(service(), 'list', {
+        tweak: (p) => Object.assign(p, { config: { ...p.config, receiveTimeoutMs: 600_000 } }),
+      });
+      await openShowing();
+      service().control.addFault({ path: LIST_PATH, stall: true });
+      const stalled = listLoads(service());
+      await elapse(10_000);
+      await until(() => expect(listLoads(service())).toBe(stalled + 1));
+      await elapse(10_000);
+      await until(() => screen.getByTestId('error_load_list'));
+      service().control.clearFaults();
+      await elapse(10_000);
+      await openShowing();
+    });
+  });
+
   describe('before opening a document', () => {
     it('offline: no signing screen, only a reload', async () => {
       const platform = await openList(service());

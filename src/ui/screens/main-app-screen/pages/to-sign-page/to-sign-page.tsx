@@ -24,7 +24,7 @@ export function ToSignPage() {
       new ToSignListBloc(
         {
           rest: {
-            getToSignDocuments: (user) => rest().getToSignDocuments(user),
+            getToSignDocuments: (user, signal) => rest().getToSignDocuments(user, signal),
             cancelDocument: (id, user) => rest().cancelDocument(id, user),
             removeDocument: (id, user) => rest().removeDocument(id, user),
           },
