@@ -20,7 +20,6 @@ module.exports = defineConfig([
       'artifacts/**',
       'test-results/**',
       'tmp/**',
-      // Copies of pdfjs-dist's builds, served as they are.
       // Not code; without this the preset's `*.web.*` entry would lint tsconfig.web.json as a script.
       '**/*.json',
     ],

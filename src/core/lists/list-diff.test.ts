@@ -10,7 +10,7 @@ import {
   ToSignFooterModel,
   type ToSignModelTypes,
 } from '../model/view-model/list-rows';
-import { _makeListDiff, applyListDiff, makeListDiff, type DiffItem, type ListDiff } from './list-diff';
+import { _makeListDiff, applyListDiff, type DiffItem, type ListDiff } from './list-diff';
 import { isDocumentRow, type ListRow } from './list-rules';
 
 /** A fresh document row, as every load makes new ones; equal to another by id. */
@@ -166,7 +166,7 @@ describe('the list diff', () => {
   it('works the same on the items a screen shows, whose rows it wraps anew for every list', () => {
     const shown = [...rows('a', 'b'), footer].map((r) => new ListItem<ListRow>(r));
     const next = [...rows('b', 'c'), footer].map((r) => new ListItem<ListRow>(r));
-    const diff = makeListDiff(shown, next);
+    const diff = _makeListDiff(shown, next);
     expect(summary(diff)).toEqual({ removed: [['a', 0, 300]], inserted: [[1, 'c']] });
     const applied = applyListDiff(shown, diff);
     expect(applied.every((item, i) => item === next[i])).toBe(true);
@@ -176,7 +176,7 @@ describe('the list diff', () => {
     const toSign = new ToSignDocumentModel('a', 't', 'p', 'd');
     const archive = new ArchiveDocumentModel('a', 't', 'p', 'd');
     const archiveFooter = new ArchiveFooterModel();
-    const diff = makeListDiff<ListRow>([toSign, footer], [archive, archiveFooter]);
+    const diff = _makeListDiff<ListRow>([toSign, footer], [archive, archiveFooter]);
     expect(summary(diff)).toEqual({
       removed: [
         ['a', 0, 300],

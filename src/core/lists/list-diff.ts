@@ -99,9 +99,8 @@ export function _makeListDiff<T extends DiffItem>(oldRows: readonly T[], newRows
   return { removals, insertions, next: newRows };
 }
 
-export const makeListDiff = _makeListDiff;
-
 /**
+ * A seam for the tests, which check every diff against it; the app applies diffs in its animated list.
  * What the animated list holds after the diff: the removals applied one by one, the shown items replaced by
  * the new list, the insertions made. Fails when the diff does not fit the rows (a removal names another row,
  * an insertion lies outside the list, or the entry count does not come out as the new list's length).

@@ -67,6 +67,7 @@ export class Rest {
     return new RestApi(this.serverStorage.getCurrentServer() + '/api/v2' + '/', this.proxyRule, this.deps);
   }
 
+  /** A seam for the tests, which check which server the current client talks to. */
   get restApi(): RestApi {
     return this.api;
   }

@@ -81,10 +81,6 @@ export class SelectionNotifier {
     };
   };
 
-  get isSelecting(): boolean {
-    return this.selected.length > 0;
-  }
-
   private run(action: DOCUMENT_ACTION): void {
     // The callbacks get the list itself, so what they see is what the bar showed.
     for (const entry of [...this.actionCallbacks]) {

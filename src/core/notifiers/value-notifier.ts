@@ -29,8 +29,4 @@ export class ValueNotifier<T> {
   protected notifyListeners(): void {
     for (const l of [...this.listeners]) l();
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 }

@@ -153,10 +153,6 @@ export class LocalizationService {
     this.table = table;
   }
 
-  get isLoaded(): boolean {
-    return this.table.size > 0;
-  }
-
   translate(key: string): string {
     return this.table.get(key) ?? NOT_TRANSLATED;
   }

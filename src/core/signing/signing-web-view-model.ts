@@ -48,7 +48,8 @@ export interface SigningWebViewModelDeps {
 export type SigningPageLoad = Pair<string, SignCookieModel>;
 
 const CLEAR_LAST_URL_MS = 1000;
-const BANKID_PREFIX = 'bankid:///';
+/** Where a BankID link hands the signatory to the identification app. */
+export const BANKID_PREFIX = 'bankid:///';
 
 /** The signing state machine of one signing screen: which page to open, which navigations may proceed. */
 export class SigningWebViewModel {

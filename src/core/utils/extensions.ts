@@ -5,13 +5,3 @@ export function firstLetter(text: string): string {
   }
   return '';
 }
-
-/** The text without its last UTF-16 code unit. */
-export function dropLast(text: string): string {
-  return text.substring(0, text.length - 1);
-}
-
-export function containsObjects<T>(items: Iterable<T>, test: (item: T) => boolean): boolean {
-  for (const item of items) if (test(item)) return true;
-  return false;
-}

@@ -8,7 +8,7 @@ import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/manag
 import type { RouteName } from '../../core/navigation/routes';
 import { Rest } from '../../core/network/rest';
 import { ProxySettings } from '../../core/network/proxy-settings';
-import { LocaleNotifier, type RequestedLocale } from '../../core/notifiers/locale-notifier';
+import { LocaleNotifier } from '../../core/notifiers/locale-notifier';
 import { UserNotifier } from '../../core/notifiers/user-notifier';
 import { DownloadService } from '../../core/services/download-service';
 import { StaffLock } from '../../core/staff-lock/staff-lock';
@@ -41,8 +41,6 @@ const NAVIGATOR_LISTENERS = ({ route }: { route: { params?: unknown } }) => ({
     if (!e.data.closing) RouteNavigator.onTransitionEnd(route.params);
   },
 });
-
-let currentLocaleNotifier: LocaleNotifier | undefined;
 
 let preloadStarted = false;
 
@@ -87,13 +85,6 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   // The server is not asked before the fleet's settings are known: a managed server wins from the first request.
   const [managedRead, setManagedRead] = useState(false);
   const fontsReady = useFirstFonts();
-
-  useEffect(() => {
-    currentLocaleNotifier = localeNotifier;
-    return () => {
-      if (currentLocaleNotifier === localeNotifier) currentLocaleNotifier = undefined;
-    };
-  }, [localeNotifier]);
 
   // Both lookups run at start and after each locale change; old values stay until new ones arrive.
   useEffect(() => {
@@ -277,8 +268,3 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     </ServicesContext.Provider>
   );
 }
-
-/** Asks the root to show another language (the repository does this after a login or a refresh). */
-InkoraApp.setLocale = (locale: RequestedLocale): void => {
-  currentLocaleNotifier?.setLocale(locale);
-};

@@ -15,7 +15,7 @@ import {
 } from '../../../core/model/document-state/document-state';
 import { ContentProcessRecovery } from '../../../core/signing/content-process-recovery';
 import { navigationPolicyFor } from '../../../core/signing/navigation-rules';
-import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
+import { BANKID_PREFIX, SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
 import {
   SIGNING_INVALID_URL_PATTERN,
   SIGNING_WEB_VIEW_SETTINGS,
@@ -45,7 +45,6 @@ export const PREVIEW_RETURN_DELAY_MS = 400;
 /** The web view reaches this far past the body's right and bottom edges. */
 export const WEB_VIEW_OVERHANG = 4;
 
-const BANKID_PREFIX = 'bankid:///';
 const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -30,10 +30,6 @@ export class DrawerController {
     });
   }
 
-  get isOpen(): boolean {
-    return this.state.value === 'open';
-  }
-
   private animateTo(toValue: number, duration: number, done?: () => void): void {
     this.running?.stop();
     const animation = Animated.timing(this.progress, {
