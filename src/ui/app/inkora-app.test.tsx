@@ -1,28 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { Logger } from '../../core/utils/logger';
+import { elapse, withFakeClock } from '../test-support/clock';
 import { testPlatform } from '../test-support/memory-platform';
 import { InkoraApp } from './inkora-app';
 
 describe('start-up', () => {
   let lines: string[];
   let stop: () => void;
+  withFakeClock();
   beforeEach(() => {
-    jest.useFakeTimers();
     lines = [];
     stop = Logger.addSink((l) => lines.push(l));
   });
   afterEach(() => {
     stop();
-    jest.useRealTimers();
   });
 
   it('shows only the background until the store is ready', async () => {
     const platform = { ...testPlatform(), openPreferences: () => new Promise<never>(() => undefined) };
     render(<InkoraApp platform={platform} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1_000);
-    });
+    await elapse(1_000);
     expect(screen.getByTestId('dispatcher')).toBeTruthy();
     expect(lines.filter((l) => l.startsWith('[NAVIGATOR]'))).toEqual([]);
   });
@@ -30,16 +28,10 @@ describe('start-up', () => {
   it('without a stored account replaces itself with the welcome screen after the navigation delay', async () => {
     const platform = testPlatform();
     render(<InkoraApp platform={platform} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    await elapse(1);
     expect(lines.filter((l) => l.startsWith('[NAVIGATOR]'))).toEqual([]);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
+    await elapse(100);
+    await elapse(100);
     expect(lines).toContain('[NAVIGATOR] PushReplacementNamed to welcome_screen');
     expect(platform.systemBars.applied[0]).toMatchObject({ statusBarColor: 0xff26272b });
   });
