@@ -1,31 +1,17 @@
-import { ValueNotifier } from '../notifiers/value-notifier';
+import { ValueNotifierWithError, type ErrorListener } from '../notifiers/value-notifier-with-error';
 import type { QrError } from './qr-errors';
 
-export type QrErrorListener = (error: QrError) => void;
+export type QrErrorListener = ErrorListener<QrError>;
 
 /** True while a signing link is being looked up (the loader shows); also carries refusals to the screen. */
-export class ScanBarcodeNotifier extends ValueNotifier<boolean> {
-  private errorListeners: QrErrorListener[] = [];
-
+export class ScanBarcodeNotifier extends ValueNotifierWithError<boolean, QrError> {
   constructor() {
     super(false);
   }
 
-  /** Returns the removal, so a screen can register in an effect and clean up after itself. */
-  addErrorListener(listener: QrErrorListener): () => void {
-    this.errorListeners.push(listener);
-    return () => {
-      this.errorListeners = this.errorListeners.filter((l) => l !== listener);
-    };
-  }
-
   /** Every listener in registration order, then the loader goes off. */
-  notifyError(error: QrError): void {
-    for (const listener of [...this.errorListeners]) listener(error);
+  override notifyError(error: QrError): void {
+    super.notifyError(error);
     this.value = false;
-  }
-
-  dispose(): void {
-    this.errorListeners = [];
   }
 }

@@ -13,7 +13,7 @@ import type { RouteNavigator } from '../../navigation/route-navigator';
 import { setSystemUIColor } from '../../theme/system-ui';
 import { brandColorsOf } from '../../theme/theme';
 import { AuthenticationError, EmailError, PasswordError } from './sign-in-errors';
-import { ValueNotifierWithError } from './value-notifier-with-error';
+import { ValueNotifierWithError } from '../../../core/notifiers/value-notifier-with-error';
 import {
   SUCCESS_LOGIN_SCREEN,
   TWO_FACTOR_AUTH_SCREEN,

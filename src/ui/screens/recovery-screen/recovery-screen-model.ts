@@ -2,7 +2,7 @@ import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import type { Rest } from '../../../core/network/rest';
 import type { RouteNavigator } from '../../navigation/route-navigator';
 import { EmailError } from '../email-login-screen/sign-in-errors';
-import { ValueNotifierWithError } from '../email-login-screen/value-notifier-with-error';
+import { ValueNotifierWithError } from '../../../core/notifiers/value-notifier-with-error';
 import { SUCCESS_PASSWORD_RECOVERY_SCREEN } from '../../../core/navigation/routes';
 
 /** Stricter than the login's: between the at sign and the first full stop only letters and digits. */

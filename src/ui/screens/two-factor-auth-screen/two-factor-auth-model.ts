@@ -4,7 +4,7 @@ import { TwoFactoryAuthWrongCodeError } from '../../../core/model/error-model/lo
 import type { Rest } from '../../../core/network/rest';
 import type { UserStorage } from '../../../core/storage/user-storage';
 import type { RouteNavigator } from '../../navigation/route-navigator';
-import { ValueNotifierWithError } from '../email-login-screen/value-notifier-with-error';
+import { ValueNotifierWithError } from '../../../core/notifiers/value-notifier-with-error';
 import { SUCCESS_LOGIN_SCREEN } from '../../../core/navigation/routes';
 
 export const UNEXPECTED_TWO_FACTOR_ERROR = 'Unexpected error. Check your internet connection.';
