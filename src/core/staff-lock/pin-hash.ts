@@ -1,5 +1,5 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
+// The hashing code loads when a PIN is first set or checked, not at start-up.
+const hashing = () => import('./scrypt');
 
 /** scrypt cost; stored with each hash so a later version can raise it without locking anyone out. */
 export interface PinHashParams {
@@ -23,6 +23,7 @@ export interface PinHash {
 }
 
 async function derive(pin: string, salt: Uint8Array, params: PinHashParams): Promise<Uint8Array> {
+  const { scryptAsync, utf8ToBytes } = await hashing();
   // Yields to the event loop every few milliseconds, so the pad keeps drawing while it runs.
   return scryptAsync(utf8ToBytes(pin), salt, { ...params, dkLen: KEY_BYTES, asyncTick: 8 });
 }
@@ -32,11 +33,13 @@ export async function hashPin(
   salt: Uint8Array,
   params: PinHashParams = PIN_HASH_PARAMS,
 ): Promise<PinHash> {
+  const { bytesToHex } = await hashing();
   return { salt: bytesToHex(salt), hash: bytesToHex(await derive(pin, salt, params)), params };
 }
 
 /** Compares in time independent of where the bytes differ. */
 export async function pinMatches(pin: string, stored: PinHash): Promise<boolean> {
+  const { hexToBytes } = await hashing();
   const expected = hexToBytes(stored.hash);
   const actual = await derive(pin, hexToBytes(stored.salt), stored.params);
   if (actual.length !== expected.length) return false;

@@ -1,30 +1,29 @@
-import da from '../../../assets/locale/da.json';
-import de from '../../../assets/locale/de.json';
-import en from '../../../assets/locale/en.json';
-import fi from '../../../assets/locale/fi.json';
-import nb from '../../../assets/locale/nb.json';
-import nl from '../../../assets/locale/nl.json';
-import sv from '../../../assets/locale/sv.json';
 import type { AssetBundle } from './types';
 
-// The bundler needs every asset named statically; it inlines the parsed JSON, which is written back as text.
-const TEXT_ASSETS: Readonly<Record<string, unknown>> = {
-  'assets/locale/da.json': da,
-  'assets/locale/de.json': de,
-  'assets/locale/en.json': en,
-  'assets/locale/fi.json': fi,
-  'assets/locale/nb.json': nb,
-  'assets/locale/nl.json': nl,
-  'assets/locale/sv.json': sv,
+interface JsonModule {
+  readonly default: unknown;
+}
+
+// The bundler needs every asset named statically. Each table is its own chunk, so start-up carries none of
+// them and only the language in use is fetched; the parsed JSON is written back as text.
+const TEXT_ASSETS: Readonly<Record<string, () => Promise<JsonModule>>> = {
+  'assets/locale/da.json': () => import('../../../assets/locale/da.json'),
+  'assets/locale/de.json': () => import('../../../assets/locale/de.json'),
+  'assets/locale/en.json': () => import('../../../assets/locale/en.json'),
+  'assets/locale/fi.json': () => import('../../../assets/locale/fi.json'),
+  'assets/locale/nb.json': () => import('../../../assets/locale/nb.json'),
+  'assets/locale/nl.json': () => import('../../../assets/locale/nl.json'),
+  'assets/locale/sv.json': () => import('../../../assets/locale/sv.json'),
 };
 
 /** The text assets compiled into the app bundle (native and web alike). */
 class BundledAssetBundle implements AssetBundle {
-  loadString(path: string): Promise<string> {
+  async loadString(path: string): Promise<string> {
     if (!Object.prototype.hasOwnProperty.call(TEXT_ASSETS, path)) {
-      return Promise.reject(new Error(`No bundled asset ${path}`));
+      throw new Error(`No bundled asset ${path}`);
     }
-    return Promise.resolve(JSON.stringify(TEXT_ASSETS[path]));
+    const loaded = await TEXT_ASSETS[path]!();
+    return JSON.stringify(loaded.default);
   }
 }
 
