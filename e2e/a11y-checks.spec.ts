@@ -25,13 +25,13 @@ test.describe('accessibility checks', () => {
     page,
   }) => {
     await page.setContent(`
-      <div style="width:300px;height:20px;overflow:hidden"><div class="css-text-a" data-testid="fixed"
+      <div style="width:300px;height:20px;overflow:hidden"><div dir="auto" data-testid="fixed"
         style="font-size:14px;line-height:18px;white-space:nowrap">Fixed row</div></div>
-      <div style="width:300px"><div class="css-text-b" data-testid="grows"
+      <div style="width:300px"><div dir="auto" data-testid="grows"
         style="font-size:14px;line-height:18px">Grows with its text</div></div>
-      <div style="width:300px;height:20px;overflow:auto"><div class="css-text-c" data-testid="scrolls"
+      <div style="width:300px;height:20px;overflow:auto"><div dir="auto" data-testid="scrolls"
         style="font-size:14px;line-height:18px">In a scroller</div></div>
-      <div data-max-font-scale="1" style="width:300px;height:20px;overflow:hidden"><div class="css-text-d"
+      <div data-max-font-scale="1" style="width:300px;height:20px;overflow:hidden"><div dir="auto"
         data-testid="capped" style="font-size:14px;line-height:18px">Capped</div></div>`);
 
     expect(await scaleTextAndFindCuts(page, 1)).toEqual([]);

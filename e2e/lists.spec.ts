@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS, DOCS, LIST_ARCHIVE_KEYS, LIST_TO_SIGN_KEYS } from '../server/scenarios';
 import { reset, screenshot } from './support/app';
+import { checkScreen } from './support/a11y';
 import { DocumentList, addDocument, failForward, forwards, listLoads, requestLog } from './support/lists';
 import { openWithAccounts } from './support/main-screen';
 
@@ -20,6 +21,7 @@ test.describe('document lists', () => {
     await page.clock.install();
     await openWithAccounts(page, [ACCOUNTS.list]);
     await list.expectIds(TO_SIGN);
+    // Plain screenshots: the checks would take real seconds of the polling clock (checked below).
     await screenshot(page, 'to-sign-list');
 
     const id = await addDocument(page, { account: 'list', title: 'Walk-in lease' });
@@ -34,6 +36,7 @@ test.describe('document lists', () => {
     const list = new DocumentList(page);
     await openWithAccounts(page, [ACCOUNTS.list]);
     await list.expectIds(TO_SIGN);
+    await checkScreen(page, 'to-sign-list-checked');
 
     await list.search('st');
     await expect(list.byId('list_footer')).toBeVisible();
@@ -44,6 +47,7 @@ test.describe('document lists', () => {
     await list.search('stox');
     await expect(list.byId('empty_search.text')).toHaveText('No results for stox');
     await expect(list.byId('search')).toBeVisible();
+    await checkScreen(page, 'to-sign-empty-search');
 
     const loads = await listLoads(page);
     await list.search('');
@@ -61,11 +65,13 @@ test.describe('document lists', () => {
 
     await list.letter(gone1).click();
     await list.tile(gone2).click();
-    await expect(list.tile(gone1)).toHaveAttribute('aria-selected', 'true');
-    await expect(list.tile(gone2)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.row(gone1)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.row(gone2)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.row(keep1)).toHaveAttribute('aria-selected', 'false');
+    await checkScreen(page, 'to-sign-selection');
     await list.byId('app_bar.delete').click();
     await expect(list.byId('to_sign.delete_dialog.title')).toHaveText('Delete 2 documents?');
-    await screenshot(page, 'to-sign-delete-dialog');
+    await checkScreen(page, 'to-sign-delete-dialog');
     await list.byId('to_sign.delete_confirm').click();
 
     await list.expectIds([keep1, keep2, keep3]);
@@ -94,7 +100,7 @@ test.describe('document lists', () => {
     await list.byId('archive.send_email').fill('anna@my-host.se');
     await list.byId('archive.send_confirm').click();
     await expect(list.byId('archive.send_email.error')).toHaveText('Enter a valid e-mail address');
-    await screenshot(page, 'archive-send-dialog');
+    await checkScreen(page, 'archive-send-dialog');
     await list.byId('archive.send_cancel').click();
     await expect(list.byId('archive.send_dialog')).toHaveCount(0);
 
@@ -108,16 +114,20 @@ test.describe('document lists', () => {
     expect(await forwards(page)).toHaveLength(1);
   });
 
-  test('the archive downloads a document through the browser', async ({ page }) => {
+  test("the archive's download opens the preview, whose own action saves the file", async ({ page }) => {
     const list = new DocumentList(page);
     await openWithAccounts(page, [ACCOUNTS.list]);
     await list.openArchive();
     await list.expectIds(ARCHIVE);
-    await screenshot(page, 'archive-list');
+    await checkScreen(page, 'archive-list');
 
     await list.tile(ARCHIVE[0]).click();
-    const downloading = page.waitForEvent('download');
     await list.byId('app_bar.download').click();
+    await expect(list.byId('document_preview_screen')).toBeVisible();
+    await expect(page.getByTestId('document_preview.pdf.page_1')).toHaveAttribute('data-rendered', 'true');
+
+    const downloading = page.waitForEvent('download');
+    await list.byId('preview.download').click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe(`${DOCS.closed1h.title.replaceAll(' ', '')}.pdf`);
     expect(
@@ -125,7 +135,25 @@ test.describe('document lists', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
-    await expect(list.byId('document_preview_screen')).toHaveCount(0);
+  });
+
+  test('pulling the list down with the mouse refreshes it; a short pull and a pull on a tile open nothing', async ({
+    page,
+  }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.expectIds(TO_SIGN);
+
+    const before = await listLoads(page);
+    await list.pullWithMouse('to_sign.list', 30);
+    await expect(list.byId('to_sign.list.pull')).toHaveCount(0);
+    expect(await listLoads(page)).toBe(before);
+
+    const id = await addDocument(page, { account: 'list', title: 'Pulled in' });
+    await list.pullWithMouse('to_sign.list', 160);
+    await expect.poll(() => listLoads(page)).toBe(before + 1);
+    await list.expectIds([id, ...TO_SIGN]);
+    await expect(page.getByTestId('signing_process_screen')).toHaveCount(0);
   });
 });
 
@@ -161,13 +189,32 @@ test.describe('document preview on a tablet that previews instead of downloading
       return dark;
     });
     expect(inked).toBeGreaterThan(100);
-    await screenshot(page, 'document-preview');
+    await checkScreen(page, 'document-preview');
 
     await list.byId('preview.back').click();
     await expect(list.byId('page.archive')).toBeVisible();
     await list.expectIds(ARCHIVE);
     await expect(list.byId('app_bar.menu')).toBeVisible();
-    await expect(list.tile(ARCHIVE[0])).toHaveAttribute('aria-selected', 'false');
+    await expect(list.row(ARCHIVE[0])).toHaveAttribute('aria-selected', 'false');
     expect(await listLoads(page)).toBeGreaterThan(loads);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  test('pulling the archive down by touch refreshes it', async ({ page }) => {
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await list.openArchive();
+    await list.expectIds(ARCHIVE);
+    const before = await listLoads(page);
+    await list.pullWithTouch('archive.list', 160);
+    await expect.poll(() => listLoads(page)).toBe(before + 1);
+    await list.expectIds(ARCHIVE);
   });
 });

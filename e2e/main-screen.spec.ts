@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS } from '../server/scenarios';
-import { loginAs, openFresh, requestedPaths, reset, screenshot } from './support/app';
+import { loginAs, openFresh, requestedPaths, reset } from './support/app';
+import { checkScreen } from './support/a11y';
 import { MainScreen, openWithAccounts, setStoreVersion } from './support/main-screen';
 
 test.describe('main screen', () => {
@@ -52,15 +53,15 @@ test.describe('main screen', () => {
     const main = new MainScreen(page);
     await openWithAccounts(page, [ACCOUNTS.list, ACCOUNTS.qr, ACCOUNTS.pin]);
     await main.expectAccount(ACCOUNTS.list);
-    await screenshot(page, 'main-screen');
+    await checkScreen(page, 'main-screen');
 
     await main.openMenu();
     await expect(main.byId('drawer.account_email')).toHaveText(ACCOUNTS.list.email);
     await expect(main.byId('drawer.version')).toHaveText('Version 1.0.0');
-    await screenshot(page, 'main-menu');
+    await checkScreen(page, 'main-menu');
     await main.showAccounts();
     await expect(main.byId('drawer.version')).toHaveCount(0);
-    await screenshot(page, 'main-menu-accounts');
+    await checkScreen(page, 'main-menu-accounts');
     await main.byId('drawer.scrim').click({ position: { x: 1000, y: 400 } });
     await expect(main.drawer).toBeHidden();
   });
@@ -85,7 +86,7 @@ test.describe('main screen', () => {
     await setStoreVersion(page, '1.0.1');
     await openWithAccounts(page, [ACCOUNTS.list]);
     await expect(page.getByTestId('update_notice.text')).toHaveText('Version 1.0.1 of Inkora is available');
-    await screenshot(page, 'update-notice');
+    await checkScreen(page, 'update-notice');
 
     const popup = page.waitForEvent('popup');
     await page.getByTestId('update_notice.get').click();

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS, DOCS, UNKNOWN_SHORT_ID, loginQrText, signingQrText } from '../server/scenarios';
-import { addFault, openFresh, reset, screenshot } from './support/app';
+import { addFault, openFresh, reset } from './support/app';
+import { checkScreen } from './support/a11y';
 import { openWithAccounts } from './support/main-screen';
 import { Keypad, SERVICE_URL, cameraTest, requestCount, usedLoginTokens } from './support/scan';
 
@@ -20,7 +21,7 @@ test.describe('contract code keypad', () => {
   test('a valid code opens the document for signing, and the first signatory signs', async ({ page }) => {
     const keypad = new Keypad(page);
     await expect(page.getByTestId('num_pad.title')).toHaveText('Enter the contract code');
-    await screenshot(page, 'num-pad');
+    await checkScreen(page, 'num-pad');
     await keypad.type(PIN_PENDING.shortId.slice(0, 5));
     await keypad.expectShown(PIN_PENDING.shortId.slice(0, 5));
     await keypad.type(PIN_PENDING.shortId.slice(5));
@@ -32,6 +33,25 @@ test.describe('contract code keypad', () => {
     await signingPage.getByTestId('sign-button').click();
     // Two signatories sign on the tablet: the second one is handed the tablet.
     await expect(page.getByTestId('next_signatory.name')).toContainText('Maja');
+  });
+
+  test('the digit keys type on the keypad and Backspace takes the last one back', async ({ page }) => {
+    const keypad = new Keypad(page);
+    await page.keyboard.type(PIN_PENDING.shortId.slice(0, 3));
+    await keypad.expectShown(PIN_PENDING.shortId.slice(0, 3));
+    await page.keyboard.press('Backspace');
+    await keypad.expectShown(PIN_PENDING.shortId.slice(0, 2));
+    // Letters are not digits.
+    await page.keyboard.type('x');
+    await keypad.expectShown(PIN_PENDING.shortId.slice(0, 2));
+    await page.keyboard.type(PIN_PENDING.shortId.slice(2));
+    await expect(page.getByTestId('signing_process_screen')).toBeVisible();
+    await checkScreen(page, 'signing');
+    // The keypad under the signing screen takes no keys meanwhile.
+    await page.keyboard.type('12');
+    await page.getByTestId('signing.app_bar.back').click();
+    await expect(page.getByTestId('page.num_pad')).toBeVisible();
+    await keypad.expectShown('');
   });
 
   test('a wrong code shakes the digits and empties them, without a message', async ({ page }) => {
@@ -95,7 +115,7 @@ cameraTest.describe('scanner, camera filming the signing link of a pending docum
 
   cameraTest('a QR account opens it for signing', async ({ page }) => {
     await openWithAccounts(page, [ACCOUNTS.qr]);
-    await screenshot(page, 'scan-qr-page');
+    await checkScreen(page, 'scan-qr-page');
     await page.getByTestId('scan_qr_page.scan').click();
     await expect(page.getByTestId('signing_process_screen')).toBeVisible();
     // The scanner's lookup, then the signing screen's own.
@@ -114,7 +134,7 @@ cameraTest.describe('scanner, camera filming the signing link of a closed docume
     await page.getByTestId('scan_qr_page.scan').click();
     await expect(page.getByTestId('scan_screen')).toBeVisible();
     await expect(page.getByTestId('snack_bar.text')).toHaveText('Document signed');
-    await screenshot(page, 'scan-screen');
+    await checkScreen(page, 'scan-screen');
     // Still filming the same code: a second lookup shows the camera runs again.
     await expect.poll(() => requestCount(page, `/api/v2/documents/${QR_CLOSED.id}/get`)).toBeGreaterThan(1);
     await expect(page.getByTestId('scan_screen')).toBeVisible();

@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS, TOTP_ACCOUNT, totpCode } from '../server/scenarios';
 import { addFault, openFresh, reset, screenshot } from './support/app';
+import { checkScreen } from './support/a11y';
 import { SignInPages, hasStoredAccounts, seedStoredAccounts } from './support/sign-in';
 
 const LOGIN_PATH = '/api/v2/getpersonaltoken';
@@ -24,7 +25,7 @@ test('a first start reaches the welcome screen', async ({ page }) => {
   await openFresh(page);
   await expect(page.getByText(en.welcome_to_inkora)).toBeVisible();
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'rgb(38, 39, 43)');
-  await screenshot(page, 'welcome');
+  await checkScreen(page, 'welcome');
 });
 
 interface RefusalCase {
@@ -50,6 +51,13 @@ test.describe('e-mail login refusals', () => {
       errors: { email: 'E-mail has wrong format' },
     },
     {
+      // The field keeps what was typed: a browser e-mail input would strip the space before the check.
+      name: 'a leading space',
+      email: ` ${list.email}`,
+      password: list.password,
+      errors: { email: 'E-mail has wrong format' },
+    },
+    {
       name: 'wrong credentials',
       email: list.email,
       password: 'not-the-password',
@@ -70,7 +78,7 @@ test.describe('e-mail login refusals', () => {
         if (expected) await expect(pages.testId(`${field}.error`)).toHaveText(expected);
         else await expect(pages.testId(`${field}.error`)).toHaveCount(0);
       }
-      if (c.screenshot) await screenshot(page, c.screenshot);
+      if (c.screenshot) await checkScreen(page, c.screenshot);
     });
   }
 
@@ -78,7 +86,7 @@ test.describe('e-mail login refusals', () => {
     const pages = new SignInPages(page);
     await openFresh(page);
     await pages.openEmailLogin();
-    await screenshot(page, 'email-login');
+    await checkScreen(page, 'email-login');
     await addFault(page, { path: LOGIN_PATH, cut: true });
     await pages.signInAs(list);
 
@@ -93,7 +101,7 @@ test('a one-time code: a wrong one is refused, the right one signs in', async ({
   await pages.openEmailLogin();
   await pages.signInAs(TOTP_ACCOUNT);
   await expect(pages.testId('two_factor_auth_screen')).toBeVisible();
-  await screenshot(page, 'two-factor');
+  await checkScreen(page, 'two-factor');
 
   await pages.enterCode('000000');
   await expect(pages.testId('two_factor.code.error')).toHaveText(
@@ -115,7 +123,7 @@ test('password recovery sends the mail and returns to the login after its countd
   await pages.testId('email').fill(list.email);
   await pages.testId('login.recover_account').click();
   await expect(pages.testId('recovery_screen')).toBeVisible();
-  await screenshot(page, 'recovery');
+  await checkScreen(page, 'recovery');
 
   await pages.testId('recovery.email').fill('lisa@my-host.com');
   await pages.testId('recovery.reset_password').click();
@@ -124,7 +132,7 @@ test('password recovery sends the mail and returns to the login after its countd
   await pages.testId('recovery.email').fill(list.email);
   await pages.testId('recovery.reset_password').click();
   await expect(pages.testId('success_password_recovery_screen')).toBeVisible();
-  await screenshot(page, 'success-password-recovery');
+  await checkScreen(page, 'success-password-recovery');
   const state: unknown = await (await page.request.get('/__control/state')).json();
   expect(state).toMatchObject({ passwordResetMails: [{ email: list.email }] });
 
@@ -142,6 +150,7 @@ test('a login greets the account and moves on to the main screen after ten secon
   await expect(pages.testId('success_login.greeting')).toHaveText(
     `${en.welcome_screen_main_text} ${list.fstname} ${list.sndname}`,
   );
+  // Plain screenshots: the checks take real seconds of the running countdown (checked on the Swedish one).
   await screenshot(page, 'success-login');
 
   await page.clock.runFor(9_000);
@@ -160,7 +169,7 @@ test.describe('developer settings', () => {
     await pages.openDeveloperDialog();
     await pages.testId('developer.switch').click();
     await expect(pages.testId('developer.address')).not.toHaveValue('');
-    await screenshot(page, 'developer-mode-dialog');
+    await checkScreen(page, 'developer-mode-dialog');
 
     await pages.testId('developer.address').fill('http://127.0.0.1:9');
     await pages.testId('developer.save').click();
@@ -218,5 +227,68 @@ test('an account whose language is Swedish shows the Swedish texts', async ({ pa
     `${svTexts.welcome_screen_main_text} ${sv.fstname} ${sv.sndname}`,
   );
   await expect(page.getByText(svTexts.welcome_screen_info_text)).toBeVisible();
-  await screenshot(page, 'success-login-sv');
+  await checkScreen(page, 'success-login-sv');
+});
+
+test.describe('keyboards', () => {
+  test('Tab follows the screen from top to bottom, and Enter signs in from the password field', async ({
+    page,
+  }) => {
+    const pages = new SignInPages(page);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.testId('email').click();
+    await page.keyboard.type(list.email);
+    for (const next of ['email.clear', 'password']) {
+      await page.keyboard.press('Tab');
+      await expect(pages.testId(next)).toBeFocused();
+    }
+    await page.keyboard.type(list.password);
+    for (const next of ['password.reveal', 'login.sign_in', 'login.recover_account']) {
+      await page.keyboard.press('Tab');
+      await expect(pages.testId(next)).toBeFocused();
+    }
+    await pages.testId('password').focus();
+    await page.keyboard.press('Enter');
+    await expect(pages.testId('success_login_screen')).toBeVisible();
+  });
+
+  test('Enter sends the one-time code and the recovery address', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.testId('email').fill(TOTP_ACCOUNT.email);
+    await pages.testId('password').fill(TOTP_ACCOUNT.password);
+    await pages.testId('password').press('Enter');
+    await expect(pages.testId('two_factor_auth_screen')).toBeVisible();
+    await pages.testId('two_factor.code').fill('000000');
+    await pages.testId('two_factor.code').press('Enter');
+    await expect(pages.testId('two_factor.code.error')).toHaveText(
+      'Authorization code not valid, please try again',
+    );
+    await pages.testId('two_factor.code').fill(totpCode(TOTP_ACCOUNT.totpSecret ?? undefined));
+    await pages.testId('two_factor.code').press('Enter');
+    await expect(pages.testId('success_login_screen')).toBeVisible();
+  });
+
+  test('Enter resets the password from the recovery field', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.testId('login.recover_account').click();
+    await pages.testId('recovery.email').fill(list.email);
+    await pages.testId('recovery.email').press('Enter');
+    await expect(pages.testId('success_password_recovery_screen')).toBeVisible();
+  });
+
+  test('the e-mail field keeps spaces as typed and still asks for the e-mail keyboard', async ({ page }) => {
+    const pages = new SignInPages(page);
+    await openFresh(page);
+    await pages.openEmailLogin();
+    await pages.testId('email').click();
+    await page.keyboard.type(` ${list.email} `);
+    await expect(pages.testId('email')).toHaveValue(` ${list.email} `);
+    await expect(pages.testId('email')).toHaveAttribute('type', 'text');
+    await expect(pages.testId('email')).toHaveAttribute('inputmode', 'email');
+  });
 });

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 import { DOCS } from '../server/scenarios';
-import { LANDSCAPE, PORTRAIT, reset, screenshot } from './support/app';
+import { LANDSCAPE, PORTRAIT, reset } from './support/app';
+import { checkScreen } from './support/a11y';
 import {
   SigningScreen,
   addSlowFault,
@@ -33,7 +34,7 @@ test.describe('signing from the to-sign list', () => {
     await expect(handOver).toBeVisible();
     await expect(page.getByTestId('next_signatory.name')).toHaveText('Johan Nilsson');
     await expect(signing.webView).toBeHidden();
-    await screenshot(page, 'next-signatory');
+    await checkScreen(page, 'next-signatory');
 
     // Nobody taps: the hand-over page goes by itself and the second signatory's page is there.
     await page.clock.fastForward(10_500);
@@ -50,7 +51,7 @@ test.describe('signing from the to-sign list', () => {
     await expect(page.getByTestId('summary.stock_image')).toHaveCount(0);
     await expect(page.getByTestId('summary.label.signed')).toContainText('Document signed');
     await expect(signing.screen).toHaveCount(0);
-    await screenshot(page, 'summary');
+    await checkScreen(page, 'summary');
 
     const listsBefore = await listRequests(page);
     await page.clock.fastForward(15_500);
@@ -76,7 +77,7 @@ test.describe('signing from the to-sign list', () => {
     await expect(page.getByTestId('not_able.method_line')).toHaveText(
       'The invitation to sign is sent by email.',
     );
-    await screenshot(page, 'next-signatory-not-able');
+    await checkScreen(page, 'next-signatory-not-able');
     await page.getByTestId('not_able.next').click();
     await expect(page.getByTestId('page.to_sign')).toBeVisible();
     await expect(notAble).toHaveCount(0);
@@ -94,7 +95,7 @@ test.describe('signing from the to-sign list', () => {
     await expect(page.getByTestId('summary.ribbon.rejected')).toBeVisible();
     await expect(page.getByTestId('summary.labels')).toHaveCount(0);
     await expect(page.getByTestId('summary.delivery')).toHaveCount(0);
-    await screenshot(page, 'summary-rejected');
+    await checkScreen(page, 'summary-rejected');
     await page.getByTestId('summary.done').click();
     await expect(page.getByTestId('page.to_sign')).toBeVisible();
   });

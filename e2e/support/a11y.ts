@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { LANDSCAPE, PORTRAIT } from './app';
+import { LANDSCAPE, PORTRAIT, screenshot } from './app';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -68,7 +68,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      // The selector alone names generated class names; the start of the element says which one it is.
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`),
     }));
 }
 
@@ -76,7 +77,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await inBothOrientations(page, async (orientation) => {
     const findings = await axeFindings(page);
-    expect(findings, `axe findings on ${screen} (${orientation})`).toEqual([]);
+    expect.soft(findings, `axe findings on ${screen} (${orientation})`).toEqual([]);
   });
 }
 
@@ -97,9 +98,8 @@ export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<C
   return page.evaluate(
     ({ scale, capAttribute }) => {
       const texts = Array.from(
-        document.querySelectorAll<HTMLElement>(
-          '[class*="css-text-"], [class*="css-textinput-"], input, textarea',
-        ),
+        // react-native-web draws every text (and text input) with dir="auto".
+        document.querySelectorAll<HTMLElement>('[dir="auto"], [dir="auto"] *, input, textarea'),
       );
       const base = texts.map((el) => {
         const remembered = el.getAttribute('data-base-font');
@@ -142,11 +142,16 @@ export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<C
       for (const { el } of base) {
         if (!visible(el) || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) continue;
         // Only a text's outermost element: nested ones are checked with it.
-        if (el.parentElement?.closest('[class*="css-text-"]')) continue;
+        if (el.parentElement?.closest('[dir="auto"]')) continue;
         const text = (el.textContent ?? '').trim();
         if (text === '') continue;
         const testID = el.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        // A box that clips (one-line texts, ellipses) cuts what does not fit; others let it spill, which the
+        // clipping ancestors below catch.
+        const own = getComputedStyle(el);
+        const clipsItself =
+          /(hidden|clip)/.test(own.overflowX + own.overflowY) || own.textOverflow === 'ellipsis';
+        if (clipsItself && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
           cuts.push({ text, testID, why: 'cut by its own box' });
           continue;
         }
@@ -197,15 +202,19 @@ export async function expectLargeTextFits(page: Page, name: string): Promise<voi
       );
       const cuts = await scaleTextAndFindCuts(page, 2);
       await page.screenshot({ path: join(LARGE_TEXT_DIR, `${name}-${orientation}.png`) });
-      expect(cuts, `texts cut at 200% on ${name} (${orientation})`).toEqual([]);
+      expect.soft(cuts, `texts cut at 200% on ${name} (${orientation})`).toEqual([]);
     });
   } finally {
     await scaleTextAndFindCuts(page, 1);
   }
 }
 
-/** Every accessibility check of one screen as it is now: axe, then large text. */
-export async function expectScreenAccessible(page: Page, name: string): Promise<void> {
+/**
+ * One screen as it is now: its screenshots at tablet sizes, then axe and large text. Findings are soft
+ * failures, so one run lists every screen's.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
   await expectAccessible(page, name);
   await expectLargeTextFits(page, name);
 }

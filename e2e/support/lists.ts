@@ -73,6 +73,11 @@ export class DocumentList {
     return this.byId(`document_${id}`);
   }
 
+  /** The grid row around a tile: it carries the row's label and its selected state. */
+  row(id: string): Locator {
+    return this.tile(id).locator('xpath=ancestor::*[@role="row"][1]');
+  }
+
   /** The tile's leading letter, which always toggles the selection. */
   letter(id: string): Locator {
     return this.byId(`select_doc_${id}`);
@@ -88,6 +93,36 @@ export class DocumentList {
 
   async expectIds(ids: readonly string[]): Promise<void> {
     await expect.poll(() => this.ids()).toEqual(ids);
+  }
+
+  /** Drags the list down from its top by `distance` pixels with the mouse, and lets go. */
+  async pullWithMouse(listId: string, distance: number): Promise<void> {
+    const box = await this.byId(listId).boundingBox();
+    if (!box) throw new Error(`${listId} is not shown`);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 10; step++) await this.page.mouse.move(x, y + (distance * step) / 10);
+    await this.page.mouse.up();
+  }
+
+  /** The same pull by touch (the page needs a touch screen: `hasTouch`). */
+  async pullWithTouch(listId: string, distance: number): Promise<void> {
+    const box = await this.byId(listId).boundingBox();
+    if (!box) throw new Error(`${listId} is not shown`);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * step) / 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   async search(text: string): Promise<void> {

@@ -3,6 +3,8 @@ import {
   DEFAULT_BRAND_COLOR,
   backgroundBrightness,
   colorFromString,
+  contrastRatio,
+  readableTextColor,
   relativeLuminance,
 } from './theme-colors';
 
@@ -44,5 +46,29 @@ describe('colours', () => {
     [undefined, undefined],
   ])('logo %p gives %p', (logo, payload) => {
     expect(new ThemeResponse('#fff', '#000', logo).getLogo()).toBe(payload);
+  });
+
+  it('measures contrast as WCAG does, either way round', () => {
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff777777, 0xff777777)).toBe(1);
+    // The web's usual reference: #767676 on white is just above 4.5.
+    expect(contrastRatio(0xff767676, 0xffffffff)).toBeCloseTo(4.54, 2);
+  });
+
+  it.each([
+    ['a readable brand pair stays', 0xffffffff, 0xff1b4f72, 0xffffffff],
+    ['yellow on mid blue (3.7:1) turns white', 0xfffecc00, 0xff006aa7, 0xffffffff],
+    ['white on yellow turns black', 0xffffffff, 0xfff4d03f, 0xff000000],
+    ['dark text on yellow stays', 0xff1c2833, 0xfff4d03f, 0xff1c2833],
+    ['one colour for both turns black on a light ground', 0xffdddddd, 0xffdddddd, 0xff000000],
+  ])('%s', (_n, text, background, expected) => {
+    expect(readableTextColor(text, background)).toBe(expected);
+    expect(contrastRatio(readableTextColor(text, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('takes the large-text ratio when asked', () => {
+    // 3.7:1 passes for large text.
+    expect(readableTextColor(0xfffecc00, 0xff006aa7, 3)).toBe(0xfffecc00);
   });
 });

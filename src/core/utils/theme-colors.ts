@@ -57,3 +57,23 @@ export function colorToCss(color: number): string {
   const b = color & 0xff;
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
+
+/** WCAG contrast ratio of two opaque ARGB colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** The WCAG AA ratio for body text; large text needs 3. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * `text` where it is readable on `background` at `minimum`; otherwise black or white, whichever the
+ * background's relative luminance gives more contrast. A brand's own pair is kept whenever it passes.
+ */
+export function readableTextColor(text: number, background: number, minimum = TEXT_CONTRAST): number {
+  if (contrastRatio(text, background) >= minimum) return text;
+  const white = 0xffffffff;
+  const black = 0xff000000;
+  return contrastRatio(white, background) >= contrastRatio(black, background) ? white : black;
+}

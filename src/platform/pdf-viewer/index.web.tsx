@@ -73,6 +73,8 @@ function WebPdfView({ uri, testID }: PdfViewProps) {
   return (
     <ScrollView
       testID={testID}
+      // Scrolled with the arrow keys once focused.
+      tabIndex={0}
       style={styles.fill}
       contentContainerStyle={styles.content}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -130,13 +132,8 @@ const styles = StyleSheet.create({
   },
 });
 
-/** iPadOS reports itself as a Mac; its touch screen tells it apart. */
-function runsOnIos(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  const agent = navigator.userAgent;
-  return /iPad|iPhone|iPod/.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1);
-}
-
 export function createPdfViewer(): PdfViewer {
-  return { PdfView: WebPdfView, previewsInsteadOfDownloading: runsOnIos() } satisfies PdfViewer;
+  // Only Android downloads in the background; the browser, like iOS, opens the preview (whose own
+  // action saves the file).
+  return { PdfView: WebPdfView, previewsInsteadOfDownloading: true } satisfies PdfViewer;
 }

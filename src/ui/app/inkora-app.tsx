@@ -26,6 +26,7 @@ import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
 import { FIRST_FONTS, LATER_FONTS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
+import { AnnouncerHost } from '../widgets/live-announcer';
 import { SnackBarHost } from '../widgets/snack-bar';
 import { installGlobalErrorReporting } from './error-reporting';
 import { LocalizationProvider } from './localization';
@@ -237,32 +238,34 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     <ServicesContext.Provider value={services}>
       <LocalizationProvider requested={requested} assets={platform.assets}>
         <SafeAreaProvider>
-          <SnackBarHost>
-            {fontsReady ? (
-              <StaffLockHost routing={lockRouting}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  onStateChange={navigation.onStateChange}
-                  onReady={lockRouting.enforce}
-                  documentTitle={{ formatter: () => 'Inkora' }}
-                >
-                  <Stack.Navigator
-                    initialRouteName={INITIAL_ROUTE}
-                    screenOptions={{ headerShown: false }}
-                    screenListeners={navigation.screenListeners}
+          <AnnouncerHost>
+            <SnackBarHost>
+              {fontsReady ? (
+                <StaffLockHost routing={lockRouting}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onStateChange={navigation.onStateChange}
+                    onReady={lockRouting.enforce}
+                    documentTitle={{ formatter: () => 'Inkora' }}
                   >
-                    {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                      <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </StaffLockHost>
-            ) : (
-              // Until the first faces are there: the dispatcher's own background, drawn at once.
-              <DispatcherBackground />
-            )}
-            <OpenSettingsDialogHost />
-          </SnackBarHost>
+                    <Stack.Navigator
+                      initialRouteName={INITIAL_ROUTE}
+                      screenOptions={{ headerShown: false }}
+                      screenListeners={navigation.screenListeners}
+                    >
+                      {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                        <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </StaffLockHost>
+              ) : (
+                // Until the first faces are there: the dispatcher's own background, drawn at once.
+                <DispatcherBackground />
+              )}
+              <OpenSettingsDialogHost />
+            </SnackBarHost>
+          </AnnouncerHost>
         </SafeAreaProvider>
       </LocalizationProvider>
     </ServicesContext.Provider>

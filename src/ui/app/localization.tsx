@@ -78,3 +78,21 @@ export function useStrings(): Strings {
 export function useGetString(): (key: string) => string {
   return useStrings().getString;
 }
+
+/** Texts from a table at hand, with nothing to load: for a widget drawn on its own (its tests). */
+export function FixedStrings({
+  table,
+  children,
+}: {
+  table: Readonly<Record<string, string>>;
+  children: ReactNode;
+}) {
+  const strings = useMemo<Strings>(
+    () => ({
+      locale: resolveLocale({ languageCode: 'en', countryCode: 'GB' }),
+      getString: (k: string) => table[k] ?? k,
+    }),
+    [table],
+  );
+  return <LocalizationContext.Provider value={strings}>{children}</LocalizationContext.Provider>;
+}

@@ -1,7 +1,12 @@
 import type { TextStyle } from 'react-native';
 
 import type { User } from '../../core/model/storage/user';
-import { DEFAULT_BRAND_COLOR, DEFAULT_BRAND_TEXT_COLOR, colorToCss } from '../../core/utils/theme-colors';
+import {
+  DEFAULT_BRAND_COLOR,
+  DEFAULT_BRAND_TEXT_COLOR,
+  colorToCss,
+  readableTextColor,
+} from '../../core/utils/theme-colors';
 
 /** The one light theme. Colours are ARGB numbers; `css` turns them into style values. */
 export const lightTheme = {
@@ -20,6 +25,9 @@ export const FONT = {
 
 export const css = colorToCss;
 
+/** Grey text on white: the lightest that keeps the WCAG ratio of 4.5 (4.6:1). */
+export const HINT_GREY = '#757575';
+
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
 
@@ -30,7 +38,7 @@ export const subtitleStyle: TextStyle = { color: '#FFFFFF', fontSize: 18 };
 export interface BrandColors {
   /** ARGB; the default dark grey when the account has no theme. */
   readonly brand: number;
-  /** ARGB; white when the account has no theme. */
+  /** ARGB; white when the account has no theme; black or white where the theme's pair is unreadable. */
   readonly brandText: number;
   readonly hasTheme: boolean;
   /** Base64 payload of the logo, if any. */
@@ -54,11 +62,16 @@ export function brandColorsOf(user: User | undefined): BrandColors {
       return fallback;
     }
   };
+  const brand = theme.brandColor
+    ? read(() => theme.getBrandColor(), DEFAULT_BRAND_COLOR)
+    : DEFAULT_BRAND_COLOR;
+  const brandText = theme.brandTextColor
+    ? read(() => theme.getBrandTextColor(), DEFAULT_BRAND_TEXT_COLOR)
+    : DEFAULT_BRAND_TEXT_COLOR;
   return {
-    brand: theme.brandColor ? read(() => theme.getBrandColor(), DEFAULT_BRAND_COLOR) : DEFAULT_BRAND_COLOR,
-    brandText: theme.brandTextColor
-      ? read(() => theme.getBrandTextColor(), DEFAULT_BRAND_TEXT_COLOR)
-      : DEFAULT_BRAND_TEXT_COLOR,
+    brand,
+    // A brand pair too close for reading gets black or white text instead.
+    brandText: readableTextColor(brandText, brand),
     hasTheme: true,
     logo: theme.getLogo(),
   };

@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
+import { EnglishStrings } from '../test-support/english-strings';
 import { ActionFieldTextController, ActionTextField } from './action-text-field';
+
+// The widgets read their texts (control labels, announcements) from the current language.
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: EnglishStrings });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -142,5 +147,24 @@ describe('ActionTextField', () => {
     expect(input.props.returnKeyType).toBe('next');
     fireEvent(input, 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its suffix buttons, marks itself invalid and announces a new error once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    const controller = new ActionFieldTextController();
+    renderField(controller, true);
+    fireEvent.changeText(screen.getByTestId('email'), 'secret');
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('email.reveal'));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+
+    act(() => controller.setError('E-mail has wrong format'));
+    act(() => controller.setError('E-mail has wrong format'));
+    expect(announce.mock.calls).toEqual([['E-mail has wrong format']]);
+    expect(screen.getByTestId('email').props['aria-invalid']).toBe(true);
+    fireEvent.changeText(screen.getByTestId('email'), 'secret2');
+    expect(screen.getByTestId('email').props['aria-invalid']).toBe(false);
+    await advance(1_000);
   });
 });

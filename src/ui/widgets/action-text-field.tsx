@@ -21,7 +21,10 @@ import {
 } from 'react-native';
 
 import { ValueNotifier } from '../../core/notifiers/value-notifier';
+import { useGetString } from '../app/localization';
 import { FONT, WHITE, css } from '../theme/theme';
+import { emailInputProps, useEmailInputMode } from './email-input';
+import { useAnnounce } from './live-announcer';
 import { ShakeController, ShakeWidget } from './shake-widget';
 
 /**
@@ -97,6 +100,8 @@ export interface ActionTextFieldProps {
   readonly hintStyle?: TextStyle;
   /** Style of the text. */
   readonly style?: TextStyle;
+  /** ARGB of the error under the field; a light red that reads on the dark sign-in ground by default. */
+  readonly errorColor?: number;
   readonly hasFloatingPlaceholder?: boolean;
   /** Largest width; the field is never narrower than 300. */
   readonly width?: number;
@@ -115,6 +120,10 @@ function keyboardTypeOf(style: KeyboardStyle): KeyboardTypeOptions {
   return style;
 }
 
+/** The focused field's underline is thicker, so the focus shows whatever the colours. */
+const UNDERLINE = 1;
+const FOCUSED_UNDERLINE = 2;
+
 /** An underlined, labelled text field that shows its own error, shakes on a new one and can be cleared. */
 export function ActionTextField({
   label,
@@ -129,6 +138,7 @@ export function ActionTextField({
   iconTint = WHITE,
   hintStyle,
   style,
+  errorColor = ERROR_RED,
   hasFloatingPlaceholder = true,
   width,
   returnKeyType = 'next',
@@ -136,6 +146,8 @@ export function ActionTextField({
   ref,
 }: ActionTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const getString = useGetString();
+  const announce = useAnnounce();
   const [shake] = useState(() => new ShakeController());
   const [hasText, setHasText] = useState(false);
   const [obscured, setObscured] = useState(isSecure);
@@ -145,6 +157,7 @@ export function ActionTextField({
   const shownError = useRef<string | undefined>(undefined);
   const hasTextNow = useRef(false);
   const frames = useRef(new Set<number>());
+  useEmailInputMode(input, keyboardStyle === 'email-address');
 
   useImperativeHandle(ref, () => ({
     focus: () => input.current?.focus(),
@@ -156,7 +169,10 @@ export function ActionTextField({
     if (message === shownError.current) return;
     shownError.current = message;
     setErrorText(message);
-    if (message !== undefined) shake.shake();
+    if (message !== undefined) {
+      shake.shake();
+      announce(message);
+    }
   });
   const [showSuffix] = useState(() => (on: boolean) => {
     hasTextNow.current = on;
@@ -213,12 +229,14 @@ export function ActionTextField({
               ref={input}
               testID={testID}
               accessibilityLabel={label}
+              aria-invalid={errorText !== undefined}
               value={text}
               onChangeText={onChangeText}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               secureTextEntry={obscured}
               keyboardType={keyboardTypeOf(keyboardStyle)}
+              {...(keyboardStyle === 'email-address' ? emailInputProps : null)}
               autoCorrect={autoCorrect}
               autoCapitalize="none"
               cursorColor={css(cursorColor)}
@@ -233,12 +251,17 @@ export function ActionTextField({
               isSecure ? (
                 <SuffixButton
                   testID={testID ? `${testID}.reveal` : undefined}
+                  label={getString(obscured ? 'show_password' : 'hide_password')}
                   onPress={() => setObscured((o) => !o)}
                 >
                   <EyeSymbol color={iconTint} crossed={!obscured} />
                 </SuffixButton>
               ) : (
-                <SuffixButton testID={testID ? `${testID}.clear` : undefined} onPress={onClearTap}>
+                <SuffixButton
+                  testID={testID ? `${testID}.clear` : undefined}
+                  label={getString('clear_text')}
+                  onPress={onClearTap}
+                >
                   <CrossSymbol color={iconTint} />
                 </SuffixButton>
               )
@@ -246,15 +269,21 @@ export function ActionTextField({
           </View>
           {labelShown ? (
             <View style={[styles.labelBox, floating ? styles.labelUp : styles.labelDown]}>
-              <Text numberOfLines={1} style={[styles.label, hintStyle, floating ? styles.labelSmall : null]}>
-                {label}
-              </Text>
+              <Text style={[styles.label, hintStyle, floating ? styles.labelSmall : null]}>{label}</Text>
             </View>
           ) : null}
         </View>
-        <View style={[styles.underline, { backgroundColor: css(underline) }]} />
+        <View
+          style={[
+            styles.underline,
+            { backgroundColor: css(underline), height: focused ? FOCUSED_UNDERLINE : UNDERLINE },
+          ]}
+        />
         {errorText !== undefined ? (
-          <Text testID={testID ? `${testID}.error` : undefined} style={styles.error}>
+          <Text
+            testID={testID ? `${testID}.error` : undefined}
+            style={[styles.error, { color: css(errorColor) }]}
+          >
             {errorText}
           </Text>
         ) : null}
@@ -265,10 +294,12 @@ export function ActionTextField({
 
 function SuffixButton({
   testID,
+  label,
   onPress,
   children,
 }: {
   testID: string | undefined;
+  label: string;
   onPress: () => void;
   children: ReactNode;
 }) {
@@ -276,7 +307,7 @@ function SuffixButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      focusable={false}
+      accessibilityLabel={label}
       hitSlop={8}
       onPress={onPress}
       style={styles.suffix}
@@ -328,8 +359,8 @@ const styles = StyleSheet.create({
   labelUp: { top: 0 },
   label: { color: css(WHITE), fontFamily: FONT.default, fontSize: 16 },
   labelSmall: { fontSize: 12 },
-  underline: { height: 1, width: '100%' },
-  error: { color: css(ERROR_RED), fontFamily: FONT.default, fontSize: 12, marginTop: 6 },
+  underline: { width: '100%' },
+  error: { fontFamily: FONT.default, fontSize: 12, marginTop: 6 },
   suffix: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   symbol: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   crossBar: { position: 'absolute', width: 16, height: 2, borderRadius: 1 },

@@ -44,7 +44,7 @@ describe('BrandLogo', () => {
     expect(screen.getByTestId('brand_logo.image').props.source).toEqual({
       uri: 'data:image/png;base64,QUJD',
     });
-    expect(screen.queryByTestId('brand_logo.glyph')).toBeNull();
+    expect(screen.queryByTestId('brand_logo.glyph', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -53,6 +53,9 @@ describe('BrandLogo', () => {
   ])('with %s shows the white logo glyph at the given size', (_case, theme) => {
     renderLogo(theme);
     expect(screen.queryByTestId('brand_logo.image')).toBeNull();
-    expect(screen.getByTestId('brand_logo.glyph')).toHaveStyle({ fontSize: 40, color: 'rgb(255, 255, 255)' });
+    expect(screen.getByTestId('brand_logo.glyph', { includeHiddenElements: true })).toHaveStyle({
+      fontSize: 40,
+      color: 'rgb(255, 255, 255)',
+    });
   });
 });

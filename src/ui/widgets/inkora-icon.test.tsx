@@ -48,7 +48,7 @@ describe('InkoraIcon', () => {
 
   it.each<GlyphName>(['Arrow', 'logo'])('draws %p as its character in the icon font', (name) => {
     render(<InkoraIcon testID="icon" name={name} size={20} color={0xffffffff} />);
-    const icon = screen.getByTestId('icon');
+    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(icon).toHaveTextContent(GLYPHS[name]);
     expect(icon).toHaveStyle({ fontFamily: 'Inkora', fontSize: 20, color: 'rgb(255, 255, 255)' });
   });
@@ -63,5 +63,22 @@ describe('InkoraIcon', () => {
     render(<InkoraIcon testID="icon" name="close" size={24} onTap={onTap} />);
     fireEvent.press(screen.getByTestId('icon'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides a glyph without a label or action from screen readers, and names a labelled one', () => {
+    render(
+      <>
+        <InkoraIcon testID="decoration" name="logo" size={20} />
+        <InkoraIcon testID="picture" name="logo" size={20} accessibilityLabel="Inkora" />
+        <InkoraIcon testID="button" name="close" size={20} accessibilityLabel="Close" onTap={() => {}} />
+      </>,
+    );
+    expect(screen.getByTestId('decoration', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.queryByRole('image', { name: 'Inkora' })).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).not.toBeNull();
+    expect(screen.getByTestId('decoration', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
   });
 });

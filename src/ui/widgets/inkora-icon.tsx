@@ -23,6 +23,7 @@ export interface InkoraIconProps {
   /** ARGB; when absent the glyph takes the surrounding text colour (inside a Text) or black. */
   readonly color?: number;
   readonly onTap?: () => void;
+  /** Without one (and without `onTap`) the glyph is decoration and hidden from screen readers. */
   readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
@@ -35,10 +36,10 @@ export function InkoraIcon({ name, size, color, onTap, accessibilityLabel, testI
     <Text
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole={onTap ? 'button' : accessibilityLabel ? 'image' : undefined}
-      // Without a label a glyph only decorates (its button or text says what it means).
-      accessible={!decorative}
-      importantForAccessibility={decorative ? 'no' : 'auto'}
+      accessibilityRole={onTap ? 'button' : decorative ? undefined : 'image'}
+      aria-hidden={decorative || undefined}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : undefined}
+      accessibilityElementsHidden={decorative || undefined}
       onPress={onTap}
       suppressHighlighting
       allowFontScaling={false}

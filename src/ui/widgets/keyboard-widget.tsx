@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CODE_LENGTH, type NumPadDigit, type NumPadState } from '../../core/num-pad/code-keypad';
+import { FONT_SCALE_CAP, fontScaleCap } from '../a11y/font-scale';
+import { useHardwareKeys } from '../a11y/hardware-keys';
 import { useGetString } from '../app/localization';
 import { useNotifier, type Watchable } from '../app/services';
 import { proximaNova } from '../theme/fonts';
@@ -25,6 +27,8 @@ export interface KeyboardWidgetProps {
   readonly masked?: boolean;
   /** The keys take nothing for now (the PIN pad's wait). */
   readonly disabled?: boolean;
+  /** Whether an attached keyboard's digit keys and Backspace type on it (while its screen is on top). */
+  readonly acceptsKeys?: boolean;
 }
 
 export const FADE_MS = 200;
@@ -36,6 +40,12 @@ const KEY_ROWS: readonly (readonly (NumPadDigit | null)[])[] = [
   ['7', '8', '9'],
   [null, '0', null],
 ];
+
+const DIGIT_KEYS: ReadonlySet<string> = new Set(KEY_ROWS.flat().filter((d) => d !== null));
+
+function isDigit(key: string): key is NumPadDigit {
+  return DIGIT_KEYS.has(key);
+}
 
 /** A value that follows `target` (0 or 1) over the fade time. */
 function useFade(target: number): Animated.Value {
@@ -61,7 +71,11 @@ function DigitBox({ digit, color, index, masked }: DigitBoxProps) {
   const filled = digit !== undefined;
   return (
     <View testID={`num_pad.box_${index}`} style={styles.box}>
-      <Text testID={`num_pad.box_${index}.digit`} style={[styles.boxText, { color }]}>
+      <Text
+        testID={`num_pad.box_${index}.digit`}
+        {...fontScaleCap(FONT_SCALE_CAP.codeDigit)}
+        style={[styles.boxText, { color }]}
+      >
         {digit === undefined ? '' : masked ? MASK : digit}
       </Text>
       <View
@@ -106,9 +120,21 @@ export function KeyboardWidget({
   keyIdPrefix = 'num_key_',
   masked = false,
   disabled = false,
+  acceptsKeys = false,
 }: KeyboardWidgetProps) {
   const getString = useGetString();
   const { code, loading, shakes } = useNotifier(keypad);
+  useHardwareKeys(acceptsKeys && !disabled, ({ key }) => {
+    if (isDigit(key)) {
+      void keypad.typeDigit(key);
+      return true;
+    }
+    if (key === 'Backspace') {
+      keypad.deleteDigit();
+      return true;
+    }
+    return false;
+  });
   const { width, height } = useWindowDimensions();
   const keySize = Math.min(width, height) / 8;
   const colorCss = css(color);
@@ -138,7 +164,9 @@ export function KeyboardWidget({
             {digits.slice(0, 3).map((d, i) => (
               <DigitBox key={i} index={i} digit={d} color={colorCss} masked={masked} />
             ))}
-            <Text style={[styles.boxText, { color: colorCss }]}> - </Text>
+            <Text {...fontScaleCap(FONT_SCALE_CAP.codeDigit)} style={[styles.boxText, { color: colorCss }]}>
+              {' - '}
+            </Text>
             {digits.slice(3).map((d, i) => (
               <DigitBox key={i + 3} index={i + 3} digit={d} color={colorCss} masked={masked} />
             ))}
@@ -182,7 +210,12 @@ export function KeyboardWidget({
                       disabled ? styles.disabled : null,
                     ]}
                   >
-                    <Text style={[styles.keyText, { color: colorCss }]}>{digit}</Text>
+                    <Text
+                      {...fontScaleCap(FONT_SCALE_CAP.keypadKey)}
+                      style={[styles.keyText, { color: colorCss }]}
+                    >
+                      {digit}
+                    </Text>
                   </Pressable>
                 )}
               </View>

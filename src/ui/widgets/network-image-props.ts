@@ -12,6 +12,8 @@ export interface NetworkImageProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly resizeMode?: ImageResizeMode;
   readonly testID?: string;
+  /** What the picture shows, for screen readers. */
+  readonly accessibilityLabel?: string;
   /**
    * Called once when the image cannot be shown: an error status, an answer that is not an image, a cut
    * connection, or no image within `timeoutMs`.

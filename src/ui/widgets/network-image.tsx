@@ -24,6 +24,7 @@ export function NetworkImage({
   style,
   resizeMode,
   testID,
+  accessibilityLabel,
   onFailure,
   timeoutMs = NETWORK_IMAGE_TIMEOUT_MS,
 }: NetworkImageProps) {
@@ -42,6 +43,7 @@ export function NetworkImage({
     <View style={style}>
       <Image
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         source={{ uri: source.uri, headers: { ...source.headers } }}
         style={StyleSheet.absoluteFill}
         resizeMode={resizeMode}

@@ -31,6 +31,7 @@ export function NetworkImage({
   style,
   resizeMode,
   testID,
+  accessibilityLabel,
   onFailure,
   timeoutMs = NETWORK_IMAGE_TIMEOUT_MS,
 }: NetworkImageProps) {
@@ -66,6 +67,7 @@ export function NetworkImage({
       {shown !== undefined && shown.from === source ? (
         <Image
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           source={{ uri: shown.uri }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}

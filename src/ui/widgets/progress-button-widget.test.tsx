@@ -1,12 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { EnglishStrings } from '../test-support/english-strings';
 import {
   CircularProgressButton,
   ProgressButtonController,
   ProgressButtonWidget,
 } from './progress-button-widget';
+
+// The widgets read their texts (control labels, announcements) from the current language.
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: EnglishStrings });
 
 const YELLOW = 0xfff1c40f;
 

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ValueNotifier } from '../../core/notifiers/value-notifier';
+import { useGetString } from '../app/localization';
+import { useAnnounce } from './live-announcer';
 import { WHITE, css } from '../theme/theme';
 
 /** The loading flag of a loading button; the screen makes it with false and keeps it. */
@@ -75,10 +77,17 @@ function useCountdown(
   });
   const run = useRef<Animated.CompositeAnimation | undefined>(undefined);
   const setup = useRef({ countdown, duration });
+  const getString = useGetString();
+  const announce = useAnnounce();
+  const said = useRef({ getString, announce });
 
   useEffect(() => {
     const { countdown: isCountdown, duration: ms } = setup.current;
     if (!isCountdown || ms === undefined) return;
+    // Someone who cannot see the bar still learns that the screen moves on by itself.
+    said.current.announce(
+      said.current.getString('countdown_continues_in').replace('%s', String(Math.round(ms / 1000))),
+    );
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: ms,
@@ -281,10 +290,17 @@ function HalfRing() {
 }
 
 const styles = StyleSheet.create({
-  pillShadow: { width: '100%', maxWidth: 250, height: 50, borderRadius: 30 },
-  pill: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  // Grows with large text; 50 high otherwise.
+  pillShadow: { width: '100%', maxWidth: 250, minHeight: 50, borderRadius: 30 },
+  pill: { flexGrow: 1, borderRadius: 30, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  labelRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  labelRow: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   label: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   track: { height: 3, width: '100%', overflow: 'hidden' },
   value: { position: 'absolute', left: 0, top: 0, bottom: 0 },

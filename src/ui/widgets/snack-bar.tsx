@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { proximaNova } from '../theme/fonts';
 import { WHITE, css } from '../theme/theme';
+import { useAnnounce } from './live-announcer';
 
 /** Colours are ARGB numbers. */
 export interface SnackBarOptions {
@@ -43,10 +44,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(0);
+  const announce = useAnnounce();
 
   const snackBar = useMemo<SnackBar>(
     () => ({
       show(text, options = {}) {
+        // A bar that appears with its text is not read by every screen reader on its own.
+        announce(text);
         clearTimeout(timer.current);
         const id = ++nextId.current;
         setShown({ id, text, options });
@@ -59,7 +63,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         setShown(undefined);
       },
     }),
-    [],
+    [announce],
   );
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -88,7 +92,6 @@ function SnackBarView({ shown, onClose }: { shown: Shown; onClose: () => void })
     <View style={[styles.dock, { paddingBottom: 16 + insets.bottom }]}>
       <View
         testID="snack_bar"
-        accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor: css(options.backgroundColor ?? DEFAULT_BACKGROUND) }]}
       >
         <Text testID="snack_bar.text" style={[styles.text, { color: css(options.textColor ?? WHITE) }]}>

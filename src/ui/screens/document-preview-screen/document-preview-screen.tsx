@@ -35,7 +35,11 @@ export function DocumentPreviewScreen() {
   const { PdfView } = pdfViewer;
   return (
     <View testID={DOCUMENT_PREVIEW_SCREEN} style={styles.screen}>
-      <PreviewAppBar />
+      <PreviewAppBar
+        saveCopy={
+          argument instanceof DocumentOpenPreviewState ? { uri, fileName: argument.fileName } : undefined
+        }
+      />
       <View style={styles.body}>
         {uri === undefined ? <InkoraLoader /> : <PdfView uri={uri} testID="document_preview.pdf" />}
       </View>

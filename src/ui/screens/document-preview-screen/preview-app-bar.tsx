@@ -5,9 +5,10 @@ import { useBrandColors, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { css } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
+import { SaveCopyButton } from './save-copy-button';
 
-/** The previews' bar: the brand colour and a back button, no title. */
-export function PreviewAppBar() {
+/** The previews' bar: the brand colour and a back button, no title; the browser adds a save action. */
+export function PreviewAppBar({ saveCopy }: { saveCopy?: { uri: string | undefined; fileName: string } }) {
   const getString = useGetString();
   const navigator = useRouteNavigator();
   const { brand, brandText } = useBrandColors();
@@ -26,12 +27,13 @@ export function PreviewAppBar() {
       >
         <InkoraIcon name="arrows_outline_132" size={20} color={brandText} />
       </Pressable>
+      {saveCopy ? <SaveCopyButton uri={saveCopy.uri} fileName={saveCopy.fileName} color={brandText} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

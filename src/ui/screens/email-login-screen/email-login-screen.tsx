@@ -159,6 +159,8 @@ function EmailLoginPage() {
             keyboardStyle="visible-password"
             isSecure
             ref={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={onSignIn}
           />
           <View style={{ height: 40 }} />
           <SignInButton

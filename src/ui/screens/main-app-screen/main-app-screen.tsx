@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DrawerNavigationNotifier } from '../../../core/notifiers/drawer-navigation-notifier';
 import { SelectionNotifier } from '../../../core/notifiers/selection-notifier';
-import { useServices } from '../../app/services';
+import { useHiddenBehind } from '../../a11y/hidden-behind';
+import { useNotifier, useServices } from '../../app/services';
 import { AppUpdateNotice, useAppUpdateCheck } from './app-update-notice';
 import { DrawerController } from './drawer/drawer-controller';
 import { MainDrawer } from './drawer/main-drawer';
@@ -30,12 +31,17 @@ export function MainAppScreen() {
   useEffect(() => () => shared.selection.dispose(), [shared]);
 
   const notice = useAppUpdateCheck();
+  const drawerState = useNotifier(shared.drawer.state);
+  const behind = useRef<View>(null);
+  const behindProps = useHiddenBehind(behind, drawerState !== 'closed');
 
   return (
     <MainScreenContext.Provider value={shared}>
       <View testID="main_app_screen" style={styles.screen}>
-        <MainPager />
-        <MainScreenAppBar />
+        <View ref={behind} {...behindProps} style={styles.screen}>
+          <MainPager />
+          <MainScreenAppBar />
+        </View>
         <MainDrawer />
       </View>
       {notice && <AppUpdateNotice storeVersion={notice.storeVersion} onClose={notice.close} />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,15 +35,18 @@ function IconButton({
   onPress,
   children,
   round = false,
+  buttonRef,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   children: ReactNode;
   round?: boolean;
+  buttonRef?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -90,6 +93,7 @@ export function MainScreenAppBar() {
   const { drawer } = useMainScreen();
   const { brand, brandText } = useBrandColors();
   const insets = useSafeAreaInsets();
+  const menuButton = useRef<View>(null);
 
   const mode = user?.appMode ?? AppMode.LIST;
   const fullBar = mode === AppMode.LIST || page !== MainPage.MODE;
@@ -115,7 +119,12 @@ export function MainScreenAppBar() {
       <InkoraIcon name="arrows_outline_132" size={20} color={brandText} />
     </IconButton>
   ) : (
-    <IconButton testID="app_bar.menu" label={getString('menu')} onPress={() => drawer.open()}>
+    <IconButton
+      testID="app_bar.menu"
+      label={getString('menu')}
+      onPress={() => drawer.open(menuButton.current)}
+      buttonRef={menuButton}
+    >
       <InkoraIcon name="hamburger" size={24} color={brandText} />
     </IconButton>
   );

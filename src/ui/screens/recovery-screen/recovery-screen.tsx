@@ -61,19 +61,29 @@ function RecoveryPage() {
     };
   }, [model, emailController, buttonController]);
 
+  const submit = () => void model.recoverPassword(emailController.text);
+
   return (
     <SignInBackground testID={RECOVERY_SCREEN}>
       <SafeAreaView style={[styles.fill, styles.column]}>
         <InkoraIcon name="logo" size={32} color={WHITE} />
         <View style={{ height: 50 }} />
-        <ActionTextField testID="recovery.email" label={getString('email')} controller={emailController} />
+        <ActionTextField
+          testID="recovery.email"
+          label={getString('email')}
+          controller={emailController}
+          keyboardStyle="email-address"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={submit}
+        />
         <View style={{ height: 50 }} />
         <ProgressButtonWidget
           testID="recovery.reset_password"
           indeterminate
           backgroundColor={WHITE}
           controller={buttonController}
-          onAnimationEnd={() => void model.recoverPassword(emailController.text)}
+          onAnimationEnd={submit}
         >
           <Text style={styles.buttonLabel}>{getString('reset_password').toUpperCase()}</Text>
         </ProgressButtonWidget>

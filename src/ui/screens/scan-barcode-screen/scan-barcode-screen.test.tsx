@@ -161,7 +161,7 @@ describe('ScanBarcodeScreen without an account', () => {
   it('shows the black background without branding or maker mark', async () => {
     await openFromWelcome();
     expect(screen.queryByTestId('scan_screen.powered_by')).toBeNull();
-    expect(screen.getByTestId('scan_screen.logo')).toBeTruthy();
+    expect(screen.getByTestId('scan_screen.logo', { includeHiddenElements: true })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('scan_screen').props.style).backgroundColor).toBeUndefined();
     expect(textOf('scan_screen.title')).toBe('SCAN INKORA QR CODE');
   });

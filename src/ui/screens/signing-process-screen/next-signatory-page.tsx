@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
@@ -44,13 +45,15 @@ export function NextSignatoryPage({ name, onClose }: { name: string; onClose: ()
     <Modal visible transparent={false} animationType="fade" onRequestClose={stayOpen} statusBarTranslucent>
       <CoverBackground testID={NEXT_SIGNATORY_PAGE} source={WHITE_BACKGROUND} style={styles.fill}>
         <View style={styles.centre}>
-          <Text testID="next_signatory.text" style={styles.text}>
-            {getString('next_signatory_first_part')}{' '}
-            <Text testID="next_signatory.name" style={styles.bold}>
-              {name}
-            </Text>{' '}
-            {getString('next_signatory_second_part')}
-          </Text>
+          <ScreenTitle>
+            <Text testID="next_signatory.text" style={styles.text}>
+              {getString('next_signatory_first_part')}{' '}
+              <Text testID="next_signatory.name" style={styles.bold}>
+                {name}
+              </Text>{' '}
+              {getString('next_signatory_second_part')}
+            </Text>
+          </ScreenTitle>
         </View>
         <View style={[styles.bottom, { paddingBottom: 40 + insets.bottom }]}>
           <CircularProgressButton

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
@@ -33,9 +34,11 @@ export function SuccessLoginScreen() {
   return (
     <SignInBackground testID={SUCCESS_LOGIN_SCREEN}>
       <View style={styles.column}>
-        <Text testID="success_login.greeting" style={[titleStyle, styles.centredText]}>
-          {greeting}
-        </Text>
+        <ScreenTitle>
+          <Text testID="success_login.greeting" style={[titleStyle, styles.centredText]}>
+            {greeting}
+          </Text>
+        </ScreenTitle>
         <View style={{ height: 20 }} />
         <Text style={[subtitleStyle, proximaNova(), styles.centredText]}>
           {getString('welcome_screen_info_text')}

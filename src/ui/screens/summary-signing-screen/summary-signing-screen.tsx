@@ -81,6 +81,7 @@ export function SummarySigningScreen() {
           {pageImage ? (
             <NetworkImage
               testID="summary.page_image"
+              accessibilityLabel={getString('document_first_page')}
               source={pageImage}
               style={StyleSheet.absoluteFill}
               resizeMode="contain"
@@ -220,7 +221,14 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   ribbonLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   confirmations: { alignSelf: 'stretch', alignItems: 'center', gap: 20 },
-  labels: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+  // Large text wraps the three labels onto more lines rather than past the edge.
+  labels: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    rowGap: 12,
+  },
   delivery: { alignSelf: 'stretch', gap: 16 },
   sentToRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   divider: { flex: 1, height: 1 },

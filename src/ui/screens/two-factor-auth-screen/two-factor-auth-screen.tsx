@@ -38,6 +38,9 @@ export function TwoFactorAuthScreen() {
     };
   }, [model, codeController, buttonController]);
 
+  const submit = () =>
+    void model.doLoginWithAuthCode(credentials.email, credentials.password, codeController.text);
+
   return (
     <SignInBackground testID={TWO_FACTOR_AUTH_SCREEN}>
       <SafeAreaView style={[styles.fill, styles.column]}>
@@ -48,15 +51,15 @@ export function TwoFactorAuthScreen() {
           label={getString('two_factor_code')}
           controller={codeController}
           keyboardStyle="numeric"
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
         <View style={{ height: 50 }} />
         <SignInButton
           testID="two_factor.sign_in"
           label={getString('sign_in')}
           controller={buttonController}
-          onPress={() =>
-            void model.doLoginWithAuthCode(credentials.email, credentials.password, codeController.text)
-          }
+          onPress={submit}
         />
       </SafeAreaView>
     </SignInBackground>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
@@ -35,7 +36,9 @@ export function WelcomeScreen() {
         <View style={[styles.centred, { flex: 6 }]}>
           <InkoraIcon name="logo" size={32} color={WHITE} />
         </View>
-        <Text style={styles.title}>{getString('welcome_to_inkora')}</Text>
+        <ScreenTitle>
+          <Text style={styles.title}>{getString('welcome_to_inkora')}</Text>
+        </ScreenTitle>
         <View style={[styles.centred, { flex: 3 }]}>
           {canScan && (
             <ScanQrButtonWidget

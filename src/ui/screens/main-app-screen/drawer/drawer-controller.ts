@@ -1,4 +1,6 @@
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, type View } from 'react-native';
+
+import { moveFocus } from '../../../a11y/focus';
 
 import { ValueNotifier } from '../../../../core/notifiers/value-notifier';
 
@@ -16,8 +18,11 @@ export class DrawerController {
   /** 0 = off screen, 1 = fully open. */
   readonly progress = new Animated.Value(0);
   private running: Animated.CompositeAnimation | undefined;
+  /** The control that opened the menu gets the focus back when it closes. */
+  private opener: View | null = null;
 
-  open(): void {
+  open(opener: View | null = null): void {
+    this.opener = opener;
     this.state.value = 'open';
     this.animateTo(1, OPEN_MS);
   }
@@ -26,7 +31,12 @@ export class DrawerController {
     if (this.state.value === 'closed') return;
     this.state.value = 'closing';
     this.animateTo(0, CLOSE_MS, () => {
-      if (this.state.value === 'closing') this.state.value = 'closed';
+      if (this.state.value !== 'closing') return;
+      this.state.value = 'closed';
+      const opener = this.opener;
+      this.opener = null;
+      // After the frame in which the content behind comes back into reach.
+      if (opener) requestAnimationFrame(() => moveFocus(opener));
     });
   }
 

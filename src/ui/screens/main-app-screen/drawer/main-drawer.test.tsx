@@ -87,7 +87,7 @@ describe('side menu', () => {
       expect(StyleSheet.flatten(screen.getByTestId('drawer.logo').props.style).backgroundColor).toBe(
         css(0xff26272b),
       );
-      expect(screen.getByTestId('drawer.brand_logo.glyph')).toBeTruthy();
+      expect(screen.getByTestId('drawer.brand_logo.glyph', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByTestId('drawer.to_sign')).toHaveTextContent('To sign');
     });
 
@@ -114,7 +114,8 @@ describe('side menu', () => {
       await openMainScreen(service(), storeWith(['list']));
       await openMenu();
       await showAccounts();
-      fireEvent.press(screen.getByTestId('drawer.scrim'));
+      // A pointer's way out: the scrim is beside the modal panel, out of the screen reader's reach.
+      fireEvent.press(screen.getByTestId('drawer.scrim', { includeHiddenElements: true }));
       await elapse(300);
       expect(screen.queryByTestId('drawer')).toBeNull();
       await openMenu();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -11,6 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { breakAnywhere } from '../../../a11y/break-anywhere';
+import { moveFocus } from '../../../a11y/focus';
+import { FONT_SCALE_CAP, fontScaleCap } from '../../../a11y/font-scale';
+import { useHardwareKeys } from '../../../a11y/hardware-keys';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
 import { useGetString } from '../../../app/localization';
 import { useCurrentUser, useNotifier, useRequiredService, useServices } from '../../../app/services';
@@ -44,6 +48,11 @@ export function MainDrawer() {
     });
     return () => subscription.remove();
   }, [state, drawer]);
+  useHardwareKeys(state === 'open', ({ key }) => {
+    if (key !== 'Escape') return false;
+    drawer.close();
+    return true;
+  });
 
   if (state === 'closed') return null;
   const translateX = drawer.progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
@@ -53,13 +62,21 @@ export function MainDrawer() {
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity }]}>
         <Pressable
           testID="drawer.scrim"
+          accessibilityRole="button"
           accessibilityLabel={getString('close')}
+          // Escape and the back action close the menu for keyboards; the scrim is for pointers and readers.
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={() => drawer.close()}
         />
       </Animated.View>
       <Animated.View
         testID="drawer"
+        role="dialog"
+        aria-modal
+        aria-label={getString('menu')}
+        accessibilityViewIsModal
+        onAccessibilityEscape={() => drawer.close()}
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
       >
         <DrawerContent />
@@ -107,8 +124,12 @@ function AccountInfoWidget({ expanded, onToggle }: { expanded: boolean; onToggle
     }).start();
   }, [expanded, fade]);
   const color = css(brandText);
+  // The menu's first control takes the focus when the menu opens.
+  const head = useRef<View>(null);
+  useEffect(() => moveFocus(head.current), []);
   return (
     <Pressable
+      ref={head}
       testID="drawer.account_head"
       accessibilityRole="button"
       accessibilityState={{ expanded: !expanded }}
@@ -116,10 +137,10 @@ function AccountInfoWidget({ expanded, onToggle }: { expanded: boolean; onToggle
       style={[styles.accountHead, { backgroundColor: css(brand) }]}
     >
       <View style={styles.accountText}>
-        <Text testID="drawer.account_name" style={[styles.accountName, { color }]} numberOfLines={1}>
+        <Text testID="drawer.account_name" style={[styles.accountName, { color }]}>
           {`${user?.fstname ?? ''} ${user?.sndname ?? ''}`}
         </Text>
-        <Text testID="drawer.account_email" style={[styles.accountEmail, { color }]} numberOfLines={1}>
+        <Text testID="drawer.account_email" style={[styles.accountEmail, breakAnywhere, { color }]}>
           {user?.email ?? ''}
         </Text>
       </View>
@@ -171,7 +192,9 @@ function MenuRow({ item, onPress }: { item: MenuItem; onPress: () => void }) {
   if (item.kind === MainViewType.MAIN_USER_PROFILES_TYPE) {
     leading = (
       <View style={styles.initialCircle}>
-        <Text style={styles.initial}>{item.title.charAt(0).toUpperCase()}</Text>
+        <Text {...fontScaleCap(FONT_SCALE_CAP.accountInitial)} style={styles.initial}>
+          {item.title.charAt(0).toUpperCase()}
+        </Text>
       </View>
     );
   } else if (item.kind === MainViewType.MAIN_USER_ACTIONS_TYPE) {
@@ -193,8 +216,10 @@ function MenuRow({ item, onPress }: { item: MenuItem; onPress: () => void }) {
     >
       {leading}
       <Text
-        style={item.kind === MainViewType.MAIN_MENU_TYPE ? styles.mainTitle : styles.smallTitle}
-        numberOfLines={1}
+        style={[
+          item.kind === MainViewType.MAIN_MENU_TYPE ? styles.mainTitle : styles.smallTitle,
+          breakAnywhere,
+        ]}
       >
         {item.title}
       </Text>

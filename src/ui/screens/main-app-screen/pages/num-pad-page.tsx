@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +25,8 @@ export function NumPadPage() {
   const { brand, brandText, logo } = useBrandColors();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // Keys type on the keypad only while no other screen (signing, scanner) lies over it.
+  const focused = useIsFocused();
 
   // A new object for every failure, so the same message twice is shown twice.
   const [failure, setFailure] = useState<{ readonly key: string } | undefined>(undefined);
@@ -49,7 +52,7 @@ export function NumPadPage() {
   const shorter = Math.min(width, height);
   const landscape = width > height;
   const textColor = css(brandText);
-  const keyboard = <KeyboardWidget keypad={model} color={brandText} />;
+  const keyboard = <KeyboardWidget keypad={model} color={brandText} acceptsKeys={focused} />;
   const poweredBy = <PoweredByWidget direction="horizontal" color={brandText} />;
 
   if (landscape) {

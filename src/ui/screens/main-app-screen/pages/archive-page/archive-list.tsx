@@ -141,7 +141,7 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
 
   return (
     <View style={styles.fill}>
-      <DocumentListView list={list} parts={parts} testID="archive.list" />
+      <DocumentListView list={list} parts={parts} label={getString('archive')} testID="archive.list" />
       <SendEmailDialog
         request={sending}
         onSend={(address, documentId) => bloc.add(new SendArchiveDocument(address, documentId))}

@@ -31,8 +31,7 @@ export function ArchivePage() {
           userNotifier,
           selection,
           downloadService,
-          // Where documents are looked at rather than saved (iOS), the download opens the preview; a
-          // browser elsewhere saves the file itself, as Android's downloader does.
+          // Only Android saves in the background; elsewhere (iOS, the browser) the download opens the preview.
           platform: pdfViewer.previewsInsteadOfDownloading ? 'ios' : 'android',
         },
         controller,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ArchiveDocumentModel } from '../../../../../core/model/view-model/list-rows';
 import { useGetString } from '../../../../app/localization';
-import { BLACK } from '../../../../theme/theme';
+import { BLACK, HINT_GREY } from '../../../../theme/theme';
 import { ActionTextField, type ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { AppDialog } from '../../../../widgets/app-dialog';
 
@@ -21,6 +21,8 @@ export function isSendableAddress(text: string): boolean {
 }
 
 const FIELD_GREY = 0xff9e9e9e;
+/** The field's usual light red is too faint on the white dialog (2.9:1); this one reads at 5:1. */
+const ERROR_ON_WHITE = 0xffd32f2f;
 
 export interface SendEmailRequest {
   readonly row: ArchiveDocumentModel;
@@ -74,7 +76,8 @@ export function SendEmailDialog({ request, onSend, onClose }: SendEmailDialogPro
             borderColor={FIELD_GREY}
             cursorColor={BLACK}
             iconTint={BLACK}
-            hintStyle={{ color: '#9E9E9E' }}
+            errorColor={ERROR_ON_WHITE}
+            hintStyle={{ color: HINT_GREY }}
             style={{ color: '#000000' }}
             hasFloatingPlaceholder={false}
             returnKeyType="send"

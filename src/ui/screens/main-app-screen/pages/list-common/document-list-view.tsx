@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,13 +12,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListRow } from '../../../../../core/lists/list-rules';
 import { RowType } from '../../../../../core/model/view-model/list-rows';
+import { useGetString } from '../../../../app/localization';
+import { InkoraIcon } from '../../../../widgets/inkora-icon';
 import { ListEntry, type ListEntryParts } from './list-entry';
+import { PULL_THRESHOLD, usePullGesture } from './pull-gesture';
+import { LIGHT_GREY } from './pull-to-refresh-row';
 import type { DocumentList, ViewEntry } from './use-document-list';
 
 export interface DocumentListViewProps<R extends ListRow> {
   readonly list: DocumentList<R>;
   /** Made once per list and colours, so unchanged entries are not drawn again. */
   readonly parts: ListEntryParts<R>;
+  /** The list's name for screen readers (the page's title). */
+  readonly label: string;
   readonly testID: string;
 }
 
@@ -31,9 +37,18 @@ const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 6;
 
 /** The animated list inside its pull-to-refresh wrapper. */
-export function DocumentListView<R extends ListRow>({ list, parts, testID }: DocumentListViewProps<R>) {
+export function DocumentListView<R extends ListRow>({
+  list,
+  parts,
+  label,
+  testID,
+}: DocumentListViewProps<R>) {
   const insets = useSafeAreaInsets();
+  const getString = useGetString();
   const onRefresh = () => void list.refresh();
+  const listRef = useRef<FlatList<ViewEntry<R>>>(null);
+  const pulled = usePullGesture(listRef, onRefresh);
+  const hasRows = list.entries.some((entry) => entry.row.type === RowType.document);
   const renderItem: ListRenderItem<ViewEntry<R>> = useCallback(
     ({ item }) => <ListEntry entry={item} parts={parts} />,
     [parts],
@@ -52,8 +67,23 @@ export function DocumentListView<R extends ListRow>({ list, parts, testID }: Doc
   );
   return (
     <View style={styles.fill}>
+      {pulled > 0 ? (
+        <View
+          testID={`${testID}.pull`}
+          pointerEvents="none"
+          style={[styles.pull, { height: Math.min(pulled, PULL_THRESHOLD * 1.5) / 1.5 }]}
+        >
+          <View style={{ transform: [{ rotate: `${Math.min(pulled / PULL_THRESHOLD, 1) * 270}deg` }] }}>
+            <InkoraIcon name="arrows_outline_101" size={24} color={LIGHT_GREY} />
+          </View>
+        </View>
+      ) : null}
       <FlatList
+        ref={listRef}
         testID={testID}
+        // The rows are grid rows on the web, where a row holds the selected state; a grid needs rows.
+        role={Platform.OS === 'web' && hasRows ? 'grid' : undefined}
+        aria-label={Platform.OS === 'web' && hasRows ? label : undefined}
         data={list.entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -70,7 +100,11 @@ export function DocumentListView<R extends ListRow>({ list, parts, testID }: Doc
       {/* The browser has no pull gesture or system spinner; the spinner is drawn over the list there. */}
       {Platform.OS === 'web' && list.refreshing ? (
         <View pointerEvents="none" style={styles.webSpinner}>
-          <ActivityIndicator testID={`${testID}.refreshing`} color="#9E9E9E" />
+          <ActivityIndicator
+            testID={`${testID}.refreshing`}
+            color="#757575"
+            accessibilityLabel={getString('refreshing')}
+          />
         </View>
       ) : null}
     </View>
@@ -80,4 +114,5 @@ export function DocumentListView<R extends ListRow>({ list, parts, testID }: Doc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   webSpinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

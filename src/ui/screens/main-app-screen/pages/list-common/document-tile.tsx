@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type {
   ArchiveDocumentModel,
@@ -76,39 +68,88 @@ function useSelectionProgress(selected: boolean): Animated.Value {
   return progress;
 }
 
+/** What a screen reader says for a row: who signs, the title and the date. */
+function rowLabel(row: ToSignDocumentModel | ArchiveDocumentModel): string {
+  return [row.parties, row.title, row.date].filter((part) => part).join(', ');
+}
+
+/**
+ * One row: the leading selection control and the body that opens (or, while selecting, toggles) it,
+ * side by side so neither control sits inside the other. The body carries the row's label and selected
+ * state (on the web the grid row around it does, as a button has no selected state there) and, on the
+ * devices, a "select" action, so selecting needs no long press.
+ */
 function TileFrame({
-  id,
+  row,
   selected,
   brand,
   brandText,
   progress,
   onPress,
+  onLeadingPress,
+  leading,
   children,
 }: {
-  id: string | undefined;
+  row: ToSignDocumentModel | ArchiveDocumentModel;
   selected: boolean;
   brand: number;
   brandText: number;
   progress: Animated.Value;
   onPress: () => void;
+  onLeadingPress: () => void;
+  leading: ReactNode;
   children: ReactNode;
 }) {
+  const getString = useGetString();
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [css(brand), css(brandText)],
   });
+  const label = rowLabel(row);
+  const web = Platform.OS === 'web';
   const height = tileRowHeight(useWindowDimensions().fontScale);
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'select') onLeadingPress();
+  };
   return (
-    <Animated.View style={[styles.tile, { backgroundColor, borderColor: css(brand) }]}>
-      <Pressable
-        testID={`document_${id ?? ''}`}
-        accessibilityRole="button"
-        aria-selected={selected}
-        onPress={onPress}
-        style={[styles.row, { height }]}
-      >
-        {children}
-      </Pressable>
+    <Animated.View
+      role={web ? 'row' : undefined}
+      aria-selected={web ? selected : undefined}
+      aria-label={web ? label : undefined}
+      // The border is inside this box; the row inside it keeps the height the list places it by.
+      style={[
+        styles.tile,
+        styles.row,
+        { height: height + 2 * TILE_BORDER, backgroundColor, borderColor: css(brand) },
+      ]}
+    >
+      <View role={web ? 'cell' : undefined} style={styles.leadingCell}>
+        <Pressable
+          testID={`document_${row.id ?? ''}.leading`}
+          role="checkbox"
+          aria-checked={selected}
+          accessibilityLabel={`${getString('select_document')}: ${row.parties}`}
+          onPress={onLeadingPress}
+          style={styles.leadingButton}
+        >
+          {leading}
+        </Pressable>
+      </View>
+      <View role={web ? 'cell' : undefined} style={styles.bodyCell}>
+        <Pressable
+          testID={`document_${row.id ?? ''}`}
+          role="button"
+          // On the web the row carries the label; the button's name is its own visible text.
+          accessibilityLabel={web ? undefined : label}
+          accessibilityState={web ? undefined : { selected }}
+          accessibilityActions={web ? undefined : [{ name: 'select', label: getString('select_document') }]}
+          onAccessibilityAction={web ? undefined : onAction}
+          onPress={onPress}
+          style={styles.body}
+        >
+          {children}
+        </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -131,35 +172,6 @@ function CrossFade({
         {second}
       </Animated.View>
     </View>
-  );
-}
-
-/** The leading control that selects the tile without opening it. */
-function LeadingButton({
-  id,
-  selected,
-  onPress,
-  style,
-  children,
-}: {
-  id: string | undefined;
-  selected: boolean;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const getString = useGetString();
-  return (
-    <Pressable
-      testID={`document_${id ?? ''}.leading`}
-      accessibilityRole="checkbox"
-      aria-checked={selected}
-      accessibilityLabel={getString('select_document')}
-      onPress={onPress}
-      style={style}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -228,22 +240,25 @@ export function ToSignDocumentTile({
   const glyph = selected ? brand : brandText;
   return (
     <TileFrame
-      id={row.id}
+      row={row}
       selected={selected}
       brand={brand}
       brandText={brandText}
       progress={progress}
       onPress={onPress}
+      onLeadingPress={onLeadingPress}
+      leading={
+        <View style={styles.toSignLeading}>
+          <LeadingLetter
+            id={row.id}
+            letter={firstLetter(row.parties).toUpperCase()}
+            progress={progress}
+            color={color}
+            glyph={glyph}
+          />
+        </View>
+      }
     >
-      <LeadingButton id={row.id} selected={selected} onPress={onLeadingPress} style={styles.toSignLeading}>
-        <LeadingLetter
-          id={row.id}
-          letter={firstLetter(row.parties).toUpperCase()}
-          progress={progress}
-          color={color}
-          glyph={glyph}
-        />
-      </LeadingButton>
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} />
       <View style={styles.trailing}>
@@ -271,20 +286,21 @@ export function ArchiveDocumentTile({
   const letter = [...row.parties][0]?.toUpperCase() ?? '';
   return (
     <TileFrame
-      id={row.id}
+      row={row}
       selected={selected}
       brand={brand}
       brandText={brandText}
       progress={progress}
       onPress={onPress}
-    >
-      <LeadingButton id={row.id} selected={selected} onPress={onLeadingPress}>
+      onLeadingPress={onLeadingPress}
+      leading={
         <Animated.View
           style={{ paddingTop: inset, paddingBottom: inset, paddingLeft: inset, paddingRight: insetRight }}
         >
           <LeadingLetter id={row.id} letter={letter} progress={progress} color={color} glyph={glyph} />
         </Animated.View>
-      </LeadingButton>
+      }
+    >
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} />
       <View style={styles.trailing}>
@@ -296,21 +312,19 @@ export function ArchiveDocumentTile({
 
 const styles = StyleSheet.create({
   tile: { margin: TILE_MARGIN, borderWidth: TILE_BORDER },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  toSignLeading: {
-    width: 48,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  leadingCell: { alignItems: 'stretch' },
+  leadingButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bodyCell: { flex: 1 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  toSignLeading: { minWidth: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   crossFade: { minWidth: 24, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   letter: { ...proximaNova('200'), fontSize: 30, textAlign: 'center' },
   divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginRight: 16 },
-  texts: { flex: 1, paddingVertical: TEXT_PADDING },
-  title: { ...proximaNova(), fontSize: 16, lineHeight: TITLE_LINE },
-  subtitle: { ...proximaNova('300'), fontSize: 14, lineHeight: SUBTITLE_LINE, marginTop: SUBTITLE_GAP },
-  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  texts: { flex: 1, paddingVertical: 12 },
+  title: { ...proximaNova(), fontSize: 16 },
+  subtitle: { ...proximaNova('300'), fontSize: 14, marginTop: 2 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, flexShrink: 0 },
   date: { ...proximaNova(), fontSize: 14, marginRight: 4 },
 });

@@ -6,6 +6,8 @@ import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 
 export const LIGHT_GREY = 0xffcccccc;
+/** The hint's text: light grey on white would not be readable (1.6:1). */
+const TEXT_GREY = 0xff757575;
 
 /** The centred hint that pulling down reloads: the arrow glyph and its text, in light grey. */
 export function PullToRefreshRow({ italic = false, testID }: { italic?: boolean; testID?: string }) {
@@ -21,7 +23,13 @@ export function PullToRefreshRow({ italic = false, testID }: { italic?: boolean;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  text: { ...sourceSans(), fontSize: 15, color: css(LIGHT_GREY), marginLeft: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  text: { ...sourceSans(), fontSize: 15, color: css(TEXT_GREY), marginLeft: 6, flexShrink: 1 },
   italic: { fontStyle: 'italic' },
 });

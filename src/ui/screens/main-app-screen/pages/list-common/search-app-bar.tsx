@@ -6,7 +6,7 @@ import { useBrandColors } from '../../../../app/hooks';
 import { useGetString } from '../../../../app/localization';
 import { useNotifier } from '../../../../app/services';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
-import { BLACK, WHITE } from '../../../../theme/theme';
+import { BLACK, HINT_GREY, WHITE } from '../../../../theme/theme';
 import type { ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { ActionTextField } from '../../../../widgets/action-text-field';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
@@ -45,7 +45,7 @@ export function SearchAppBar({ navigator, controller, visibility }: SearchAppBar
             width={100_000}
             borderColor={FIELD_GREY}
             cursorColor={FIELD_GREY}
-            hintStyle={{ color: '#9E9E9E' }}
+            hintStyle={{ color: HINT_GREY }}
             style={{ color: '#000000' }}
             iconTint={BLACK}
             focusedBorderColor={brandText}

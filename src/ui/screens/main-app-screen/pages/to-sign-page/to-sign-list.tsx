@@ -19,6 +19,7 @@ import {
 import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
 import { DOCUMENT_ACTION } from '../../../../../core/notifiers/selection-notifier';
 import { useBrandColors } from '../../../../app/hooks';
+import { useGetString } from '../../../../app/localization';
 import { useServices } from '../../../../app/services';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
 import { useSelection } from '../../main-screen-context';
@@ -40,6 +41,7 @@ export interface ToSignListProps {
 /** The documents to sign: pull to refresh, tap to sign, select to delete. */
 export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
   const selection = useSelection();
+  const getString = useGetString();
   const { connectivity, userNotifier } = useServices();
   const { brand, brandText } = useBrandColors();
   const requestLoad = useCallback(() => bloc.add(new ShowToSignList()), [bloc]);
@@ -137,7 +139,7 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
 
   return (
     <View style={styles.fill}>
-      <DocumentListView list={list} parts={parts} testID="to_sign.list" />
+      <DocumentListView list={list} parts={parts} label={getString('to_sign')} testID="to_sign.list" />
       <DeleteDialog
         rows={deleting}
         onCancel={() => setDeleting(undefined)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { DOCS, LIST_TO_SIGN_KEYS } from '../../../../../../server/scenarios';
@@ -92,6 +92,25 @@ describe('to-sign page', () => {
       fireEvent.press(screen.getByTestId(`select_doc_${IDS[2]}`));
       await until(() => expect(screen.getByTestId('app_bar.menu')).toBeTruthy());
       expect(selectedIds()).toEqual([]);
+    });
+
+    it('a row reads as one labelled button with its selected state, and selects through its action', async () => {
+      await openList(service());
+      await openShowing();
+      const rental = screen.getByTestId(`document_${RENTAL}`);
+      // Who signs, the title, the date.
+      expect(rental.props.accessibilityLabel).toMatch(
+        new RegExp(`^Anna Berg, Johan Nilsson, Lisa Lindqvist, ${DOCS.rental.title}, \\S.+$`),
+      );
+      expect(rental.props.accessibilityActions).toEqual([{ name: 'select', label: 'Select document' }]);
+      // The screen reader's action, no long press: selects without opening.
+      fireEvent(rental, 'accessibilityAction', { nativeEvent: { actionName: 'select' } });
+      await until(() => expect(selectedIds()).toEqual([RENTAL]));
+      expect(screen.queryByTestId('signing_process_screen')).toBeNull();
+      // The selection control sits beside the row's button, not inside it.
+      const leading = screen.getByTestId(`document_${RENTAL}.leading`);
+      expect(leading.props.accessibilityState).toMatchObject({ checked: true });
+      expect(within(rental).queryByTestId(`document_${RENTAL}.leading`)).toBeNull();
     });
 
     it('the top bar back arrow deselects every row', async () => {
