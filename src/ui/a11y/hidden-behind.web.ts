@@ -1,11 +1,11 @@
 import { useEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /**
  * On the web `inert` takes the content out of the accessibility tree and out of the Tab order at once
  * (aria-hidden alone would leave its controls focusable).
  */
-export function useHiddenBehind(ref: RefObject<View | null>, hidden: boolean): ViewProps {
+export function useHiddenBehind(ref: RefObject<HostInstance | null>, hidden: boolean): ViewProps {
   useEffect(() => {
     const node: unknown = ref.current;
     if (node instanceof HTMLElement) node.inert = hidden;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { moveFocus } from './focus';
 
@@ -16,7 +16,7 @@ export function ScreenTitle({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
     // After the opening frame, when the screen is in the accessibility tree.
     const frame = requestAnimationFrame(() => moveFocus(ref.current));

@@ -346,6 +346,8 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   input: {
     flex: 1,
+    // A browser input is as wide as its font makes 20 characters unless allowed to shrink.
+    minWidth: 0,
     color: css(WHITE),
     fontFamily: FONT.default,
     fontSize: 16,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
@@ -49,6 +50,8 @@ export function PinPad({ model, lock, color }: PinPadProps) {
   const remaining = useRemainingWait(lock);
   const waiting = step === 'enter' && remaining > 0;
   const textColor = css(color);
+  // An attached keyboard types the PIN while no other screen lies over the pad.
+  const focused = useIsFocused();
 
   // A shake is silent: say it for those who cannot see it.
   const seenShakes = useRef(shakes);
@@ -70,7 +73,14 @@ export function PinPad({ model, lock, color }: PinPadProps) {
       <Text testID="pin_pad.prompt" accessibilityRole="header" style={[styles.prompt, { color: textColor }]}>
         {getString(PROMPTS[step])}
       </Text>
-      <KeyboardWidget keypad={model} color={color} keyIdPrefix="pin_key_" masked disabled={waiting} />
+      <KeyboardWidget
+        keypad={model}
+        color={color}
+        keyIdPrefix="pin_key_"
+        masked
+        disabled={waiting}
+        acceptsKeys={focused}
+      />
       <Text
         testID="pin_pad.status"
         accessibilityLiveRegion="polite"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { DrawerNavigationNotifier } from '../../../core/notifiers/drawer-navigation-notifier';
 import { SelectionNotifier } from '../../../core/notifiers/selection-notifier';
@@ -32,7 +32,7 @@ export function MainAppScreen() {
 
   const notice = useAppUpdateCheck();
   const drawerState = useNotifier(shared.drawer.state);
-  const behind = useRef<View>(null);
+  const behind = useRef<HostInstance>(null);
   const behindProps = useHiddenBehind(behind, drawerState !== 'closed');
 
   return (

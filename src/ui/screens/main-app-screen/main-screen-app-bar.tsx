@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppMode } from '../../../core/model/app-model/app-mode';
@@ -42,7 +42,7 @@ function IconButton({
   onPress: () => void;
   children: ReactNode;
   round?: boolean;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<HostInstance>;
 }) {
   return (
     <Pressable
@@ -93,7 +93,7 @@ export function MainScreenAppBar() {
   const { drawer } = useMainScreen();
   const { brand, brandText } = useBrandColors();
   const insets = useSafeAreaInsets();
-  const menuButton = useRef<View>(null);
+  const menuButton = useRef<HostInstance>(null);
 
   const mode = user?.appMode ?? AppMode.LIST;
   const fullBar = mode === AppMode.LIST || page !== MainPage.MODE;

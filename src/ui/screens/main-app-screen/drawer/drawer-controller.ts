@@ -1,4 +1,4 @@
-import { Animated, Platform, type View } from 'react-native';
+import { Animated, Platform, type HostInstance } from 'react-native';
 
 import { moveFocus } from '../../../a11y/focus';
 
@@ -19,9 +19,9 @@ export class DrawerController {
   readonly progress = new Animated.Value(0);
   private running: Animated.CompositeAnimation | undefined;
   /** The control that opened the menu gets the focus back when it closes. */
-  private opener: View | null = null;
+  private opener: HostInstance | null = null;
 
-  open(opener: View | null = null): void {
+  open(opener: HostInstance | null = null): void {
     this.opener = opener;
     this.state.value = 'open';
     this.animateTo(1, OPEN_MS);

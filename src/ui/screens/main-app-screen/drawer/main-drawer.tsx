@@ -8,6 +8,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type HostInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -125,7 +126,7 @@ function AccountInfoWidget({ expanded, onToggle }: { expanded: boolean; onToggle
   }, [expanded, fade]);
   const color = css(brandText);
   // The menu's first control takes the focus when the menu opens.
-  const head = useRef<View>(null);
+  const head = useRef<HostInstance>(null);
   useEffect(() => moveFocus(head.current), []);
   return (
     <Pressable
