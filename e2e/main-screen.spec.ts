@@ -62,6 +62,11 @@ test.describe('main screen', () => {
     await main.showAccounts();
     await expect(main.byId('drawer.version')).toHaveCount(0);
     await checkScreen(page, 'main-menu-accounts');
+    await main.byId('drawer.remove_accounts').click();
+    await expect(main.byId('remove_users_dialog')).toBeVisible();
+    await checkScreen(page, 'remove-accounts-dialog');
+    await main.byId('remove_users_dialog.cancel').click();
+    await expect(main.byId('remove_users_dialog')).toHaveCount(0);
     await main.byId('drawer.scrim').click({ position: { x: 1000, y: 400 } });
     await expect(main.drawer).toBeHidden();
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../server/scenarios';
+import { openWithAccounts } from './support/main-screen';
 import { reset, screenshot } from './support/app';
 import { expectScreenAccessible } from './support/a11y';
 import { SigningScreen, openListAccount } from './support/signing';
@@ -200,5 +201,29 @@ test.describe('a clean slate between signatories', () => {
     await signing.expectPageOf('rental', 'johan');
     expect(await earlierMarkers(signing)).toBe('none');
     expect(await pageCookies(page)).toEqual(['sessionId', 'xtoken']);
+  });
+});
+
+test.describe('shared-tablet mode with a keyboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await reset(page);
+  });
+
+  test('the PIN pad takes the digit keys and Backspace', async ({ page }) => {
+    const lock = new StaffLockPad(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await page.getByTestId('app_bar.menu').click();
+    await page.getByTestId('staff_lock').click();
+    await expect(page.getByTestId('staff_lock_settings_screen')).toBeVisible();
+
+    await page.keyboard.type(`${STAFF_PIN.slice(0, 2)}9`);
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('num_pad.box_2.digit')).toHaveText('');
+    await expect(page.getByTestId('num_pad.box_1.digit')).not.toHaveText('');
+    await page.keyboard.type(STAFF_PIN.slice(2));
+    await expect(lock.prompt).toHaveText('Enter the new PIN again');
+    await page.keyboard.type(STAFF_PIN);
+    await expect(page.getByTestId('staff_lock_settings_screen')).toHaveCount(0);
+    await expect(page.getByTestId('snack_bar.text')).toHaveText('The staff lock is on');
   });
 });

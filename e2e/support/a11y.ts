@@ -209,12 +209,17 @@ export async function expectLargeTextFits(page: Page, name: string): Promise<voi
   }
 }
 
+/** Every accessibility check of one screen as it is now: axe, then large text. */
+export async function expectScreenAccessible(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectLargeTextFits(page, name);
+}
+
 /**
  * One screen as it is now: its screenshots at tablet sizes, then axe and large text. Findings are soft
  * failures, so one run lists every screen's.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
-  await expectAccessible(page, name);
-  await expectLargeTextFits(page, name);
+  await expectScreenAccessible(page, name);
 }

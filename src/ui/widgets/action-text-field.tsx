@@ -24,7 +24,7 @@ import { ValueNotifier } from '../../core/notifiers/value-notifier';
 import { useGetString } from '../app/localization';
 import { FONT, WHITE, css } from '../theme/theme';
 import { emailInputProps, useEmailInputMode } from './email-input';
-import { useAnnounce } from './live-announcer';
+import { announceWithoutLiveRegion } from './live-announcer';
 import { ShakeController, ShakeWidget } from './shake-widget';
 
 /**
@@ -147,7 +147,6 @@ export function ActionTextField({
 }: ActionTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const getString = useGetString();
-  const announce = useAnnounce();
   const [shake] = useState(() => new ShakeController());
   const [hasText, setHasText] = useState(false);
   const [obscured, setObscured] = useState(isSecure);
@@ -171,7 +170,7 @@ export function ActionTextField({
     setErrorText(message);
     if (message !== undefined) {
       shake.shake();
-      announce(message);
+      announceWithoutLiveRegion(message);
     }
   });
   const [showSuffix] = useState(() => (on: boolean) => {
@@ -279,14 +278,17 @@ export function ActionTextField({
             { backgroundColor: css(underline), height: focused ? FOCUSED_UNDERLINE : UNDERLINE },
           ]}
         />
-        {errorText !== undefined ? (
-          <Text
-            testID={testID ? `${testID}.error` : undefined}
-            style={[styles.error, { color: css(errorColor) }]}
-          >
-            {errorText}
-          </Text>
-        ) : null}
+        {/* Always there, so a new error is read out politely (iOS is told). */}
+        <View aria-live="polite">
+          {errorText !== undefined ? (
+            <Text
+              testID={testID ? `${testID}.error` : undefined}
+              style={[styles.error, { color: css(errorColor) }]}
+            >
+              {errorText}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </ShakeWidget>
   );

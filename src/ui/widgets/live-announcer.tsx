@@ -44,6 +44,14 @@ export function AnnouncerHost({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * For a text shown inside a live region of its own: the browser and Android read the region, iOS has no
+ * live regions and is told.
+ */
+export const announceWithoutLiveRegion: Announce = (text) => {
+  if (Platform.OS === 'ios') systemAnnounce(text);
+};
+
 export function useAnnounce(): Announce {
   return useContext(AnnouncerContext);
 }

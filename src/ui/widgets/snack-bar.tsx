@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { proximaNova } from '../theme/fonts';
 import { WHITE, css } from '../theme/theme';
-import { useAnnounce } from './live-announcer';
+import { announceWithoutLiveRegion } from './live-announcer';
 
 /** Colours are ARGB numbers. */
 export interface SnackBarOptions {
@@ -44,13 +44,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(0);
-  const announce = useAnnounce();
 
   const snackBar = useMemo<SnackBar>(
     () => ({
       show(text, options = {}) {
-        // A bar that appears with its text is not read by every screen reader on its own.
-        announce(text);
+        // The dock is a live region (the browser, Android); iOS is told.
+        announceWithoutLiveRegion(text);
         clearTimeout(timer.current);
         const id = ++nextId.current;
         setShown({ id, text, options });
@@ -63,7 +62,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         setShown(undefined);
       },
     }),
-    [announce],
+    [],
   );
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -71,7 +70,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={snackBar}>
       <View style={styles.host}>
         {children}
-        {shown ? <SnackBarView key={shown.id} shown={shown} onClose={snackBar.hide} /> : null}
+        {/* Always there, so the browser reads a bar that appears in it. */}
+        <View aria-live="polite" style={styles.liveDock}>
+          {shown ? <SnackBarView key={shown.id} shown={shown} onClose={snackBar.hide} /> : null}
+        </View>
       </View>
     </SnackBarContext.Provider>
   );
@@ -119,6 +121,7 @@ function SnackBarView({ shown, onClose }: { shown: Shown; onClose: () => void })
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  liveDock: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   dock: {
     position: 'absolute',
     left: 0,

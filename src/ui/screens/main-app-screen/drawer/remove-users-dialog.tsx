@@ -5,6 +5,7 @@ import { useGetString } from '../../../app/localization';
 import { sourceSans } from '../../../theme/fonts';
 import { WHITE, css, lightTheme } from '../../../theme/theme';
 import { AppDialog } from '../../../widgets/app-dialog';
+import { breakAnywhere } from '../../../a11y/break-anywhere';
 import { InkoraIcon } from '../../../widgets/inkora-icon';
 
 /** One mutable flag; the row reads it when drawn and tells nobody. */
@@ -34,7 +35,7 @@ export function SelectableListTile({ title, notifier }: { title: string; notifie
       <View testID={`selectable_check_${title}`} style={[styles.box, checked && styles.boxChecked]}>
         {checked && <InkoraIcon name="check" size={14} color={WHITE} />}
       </View>
-      <Text testID={`selectable_item_${title}`} style={styles.tileTitle} numberOfLines={1}>
+      <Text testID={`selectable_item_${title}`} style={[styles.tileTitle, breakAnywhere]}>
         {title}
       </Text>
     </Pressable>
