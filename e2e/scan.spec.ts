@@ -33,6 +33,7 @@ test.describe('contract code keypad', () => {
     await signingPage.getByTestId('sign-button').click();
     // Two signatories sign on the tablet: the second one is handed the tablet.
     await expect(page.getByTestId('next_signatory.name')).toContainText('Maja');
+    await checkScreen(page, 'next-signatory-checked');
   });
 
   test('the digit keys type on the keypad and Backspace takes the last one back', async ({ page }) => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 import { DOCS } from '../server/scenarios';
-import { LANDSCAPE, PORTRAIT, reset } from './support/app';
+import { LANDSCAPE, PORTRAIT, reset, screenshot } from './support/app';
 import { checkScreen } from './support/a11y';
 import {
   SigningScreen,
@@ -34,7 +34,8 @@ test.describe('signing from the to-sign list', () => {
     await expect(handOver).toBeVisible();
     await expect(page.getByTestId('next_signatory.name')).toHaveText('Johan Nilsson');
     await expect(signing.webView).toBeHidden();
-    await checkScreen(page, 'next-signatory');
+    // Plain screenshots: the checks take real seconds of the running countdown (checked in the keypad flow).
+    await screenshot(page, 'next-signatory');
 
     // Nobody taps: the hand-over page goes by itself and the second signatory's page is there.
     await page.clock.fastForward(10_500);

@@ -35,11 +35,7 @@ export function DocumentPreviewScreen() {
   const { PdfView } = pdfViewer;
   return (
     <View testID={DOCUMENT_PREVIEW_SCREEN} style={styles.screen}>
-      <PreviewAppBar
-        saveCopy={
-          argument instanceof DocumentOpenPreviewState ? { uri, fileName: argument.fileName } : undefined
-        }
-      />
+      <PreviewAppBar saveCopy={{ uri, fileName: argument.fileName }} />
       <View style={styles.body}>
         {uri === undefined ? <InkoraLoader /> : <PdfView uri={uri} testID="document_preview.pdf" />}
       </View>

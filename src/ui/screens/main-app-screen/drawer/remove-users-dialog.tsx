@@ -26,6 +26,7 @@ export function SelectableListTile({ title, notifier }: { title: string; notifie
       testID={`selectable_row_${title}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => {
         notifier.toggle();
         redraw();
