@@ -21,7 +21,8 @@ import {
   parseQuery,
   pathOf,
 } from './http';
-import { SCENARIO_NAMES, type ScenarioName, type ServiceState } from './model';
+import { AJV_OPTIONS, faultBody, resetBody, schemaErrorMessage, withBody } from './control-schemas';
+import { type ScenarioName, type ServiceState } from './model';
 import { motionControl, registerMotionRoutes, type MotionControl } from './motion';
 import { registerQrPage } from './qr-page';
 import { registerRoutes } from './routes';
@@ -61,6 +62,9 @@ export interface Fault {
   /** How many requests the fault applies to; forever when absent. */
   times?: number;
 }
+
+/** A fault as JSON: the path a text or {"regex": "...", "flags"?: "..."}. */
+export type FaultJson = Omit<Fault, 'path'> & { path: string | { regex: string; flags?: string } };
 
 export interface RecordedRequest {
   method: string;
@@ -127,49 +131,19 @@ function faultMatches(f: Fault, method: string, p: string): boolean {
   return f.path.test(p);
 }
 
-/** A fault as the HTTP control interface receives it (path as a text or {"regex": "...", "flags": "..."}). */
-export function faultFromJson(value: unknown): Fault {
-  if (value === null || typeof value !== 'object') throw new HttpError(400, 'A fault is a JSON object');
-  const v = value as Record<string, unknown>;
+/** A fault as the HTTP control interface receives it, already checked against `faultBody`. */
+export function faultFromJson(value: FaultJson): Fault {
+  const { path: p, ...rest } = value;
   let faultPath: string | RegExp;
-  if (typeof v.path === 'string') faultPath = v.path;
-  else if (
-    v.path !== null &&
-    typeof v.path === 'object' &&
-    typeof (v.path as { regex?: unknown }).regex === 'string'
-  ) {
-    const { regex, flags } = v.path as { regex: string; flags?: unknown };
+  if (typeof p === 'string') faultPath = p;
+  else {
     try {
-      faultPath = new RegExp(regex, typeof flags === 'string' ? flags : undefined);
+      faultPath = new RegExp(p.regex, p.flags);
     } catch (e) {
       throw new HttpError(400, `Invalid regex: ${(e as Error).message}`);
     }
-  } else throw new HttpError(400, 'path must be a text or {"regex": "..."}');
-  const fault: Fault = { path: faultPath };
-  if (v.method !== undefined) {
-    if (v.method !== 'GET' && v.method !== 'POST') throw new HttpError(400, 'method must be GET or POST');
-    fault.method = v.method;
   }
-  for (const key of ['status', 'delayMs', 'times'] as const) {
-    const n = v[key];
-    if (n === undefined) continue;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
-      throw new HttpError(400, `${key} must be a whole number`);
-    fault[key] = n;
-  }
-  for (const key of ['body', 'contentType'] as const) {
-    const s = v[key];
-    if (s === undefined) continue;
-    if (typeof s !== 'string') throw new HttpError(400, `${key} must be a text`);
-    fault[key] = s;
-  }
-  for (const key of ['cut', 'malformed', 'stall', 'pauseBody'] as const) {
-    const b = v[key];
-    if (b === undefined) continue;
-    if (typeof b !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
-    fault[key] = b;
-  }
-  return fault;
+  return { ...rest, path: faultPath };
 }
 
 function addBodyParsers(app: FastifyInstance): void {
@@ -250,6 +224,8 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
 
   const app = Fastify({
     logger: false,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaErrorMessage,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 1000 },
   });
@@ -372,19 +348,15 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
 }
 
 function registerControl(app: FastifyInstance, control: Control): void {
-  app.post(`${CONTROL_PREFIX}/reset`, async (request) => {
-    const body = (request.body ?? {}) as { scenario?: unknown };
-    const scenario = body.scenario;
-    if (scenario !== undefined && !SCENARIO_NAMES.includes(scenario as ScenarioName)) {
-      throw new HttpError(
-        400,
-        `Unknown scenario ${JSON.stringify(scenario)}; known: ${SCENARIO_NAMES.join(', ')}`,
-      );
-    }
-    control.reset(scenario as ScenarioName | undefined);
-    return { scenario: control.state.scenario };
-  });
-  app.post(`${CONTROL_PREFIX}/fault`, async (request) => {
+  app.post<{ Body: { scenario?: ScenarioName } }>(
+    `${CONTROL_PREFIX}/reset`,
+    withBody(resetBody),
+    async (request) => {
+      control.reset(request.body.scenario);
+      return { scenario: control.state.scenario };
+    },
+  );
+  app.post<{ Body: FaultJson }>(`${CONTROL_PREFIX}/fault`, withBody(faultBody), async (request) => {
     control.addFault(faultFromJson(request.body));
     return {};
   });

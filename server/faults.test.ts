@@ -116,6 +116,42 @@ describe('control over HTTP and the request log', () => {
     expect((await control('POST', 'reset', { scenario: 'nope' })).status).toBe(400);
   });
 
+  it.each([
+    ['reset', 'an unknown scenario', { scenario: 'nope' }, /scenario must be one of: default, empty, many/],
+    ['reset', 'an unknown key', { scenrio: 'many' }, /unknown key "scenrio"/],
+    ['fault', 'no path', { status: 500 }, /must have required property 'path'/],
+    ['fault', 'a path that is a number', { path: 7 }, /body\/path must be string/],
+    ['fault', 'a regex that does not compile', { path: { regex: '(' } }, /Invalid regex/],
+    ['fault', 'a status as text', { path: '/api', status: '500' }, /body\/status must be integer/],
+    ['fault', 'a negative count', { path: '/api', times: -1 }, /body\/times must be >= 0/],
+    ['fault', 'an unknown method', { path: '/api', method: 'PUT' }, /body\/method must be one of: GET, POST/],
+    ['fault', 'a mistyped key', { path: '/api', stauts: 500 }, /unknown key "stauts"/],
+    ['fault', 'a list instead of an object', [{ path: '/api' }], /body must be object/],
+    ['store', 'no version', { storeUrl: 'https://example.com' }, /required property 'version'/],
+    ['store', 'a version as a number', { version: 2 }, /body\/version must be string/],
+    ['managed-config', 'a list', ['serverUrl'], /body must be object/],
+    ['documents', 'an unknown account', { account: 'nobody' }, /body\/account must be one of: /],
+    [
+      'documents',
+      'a signatory without a last name',
+      { account: 'list', signatories: [{ first: 'A' }] },
+      /body\/signatories\/0 must have required property 'last'/,
+    ],
+    ['documents/1', 'a title as a number', { title: 1 }, /body\/title must be string/],
+    ['forward-failure', 'a count that is not whole', { times: 1.5 }, /body\/times must be integer/],
+  ])('refuses a %s call with %s, saying why', async (path, _what, body, reason) => {
+    const answer = await control('POST', path, body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toMatch(reason);
+  });
+
+  it('takes a control call without a body as an empty object', async () => {
+    service.control.reset('many');
+    expect((await control('POST', 'reset')).status).toBe(200);
+    expect(service.control.state.scenario).toBe('default');
+    expect((await control('POST', 'forward-failure')).status).toBe(200);
+  });
+
   it('logs each request as received, form fields and cookies decoded, control calls left out', async () => {
     const form = new FormData();
     form.append('email', 'a@example.com');

@@ -2,7 +2,7 @@
 // build reads it here instead.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from './http';
+import { managedConfigBody, withBody } from './control-schemas';
 
 export interface ManagedConfigState {
   /** The managed keys and their values; empty when the tablet is not managed. */
@@ -27,11 +27,12 @@ export function registerManagedConfigRoutes(app: FastifyInstance, managed: Manag
     reply.header('cache-control', 'no-store').send(managed.values),
   );
   // {"serverUrl"?: "…", "developerMode"?: false, …}: the managed configuration until the next reset.
-  app.post('/__control/managed-config', async (request) => {
-    const body: unknown = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body))
-      throw new HttpError(400, 'Expected an object of managed keys');
-    managed.values = { ...(body as Record<string, unknown>) };
-    return managed.values;
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/__control/managed-config',
+    withBody(managedConfigBody),
+    async (request) => {
+      managed.values = { ...request.body };
+      return managed.values;
+    },
+  );
 }

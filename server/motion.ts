@@ -2,6 +2,7 @@
 // endpoint that fails. In process through the control object, and under /__control/ for browser tests.
 import type { FastifyInstance } from 'fastify';
 
+import { documentChangeBody, forwardFailureBody, newDocumentBody, withBody } from './control-schemas';
 import { HttpError } from './http';
 import {
   type DocumentRecord,
@@ -150,71 +151,30 @@ export function motionControl(
   };
 }
 
-function body(value: unknown): Record<string, unknown> {
-  if (value === undefined) return {};
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new HttpError(400, 'The body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
-function optText(b: Record<string, unknown>, key: string): string | undefined {
-  const v = b[key];
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new HttpError(400, `${key} must be a text`);
-  return v;
-}
-
-function optCount(b: Record<string, unknown>, key: string): number | undefined {
-  const v = b[key];
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
-    throw new HttpError(400, `${key} must be a whole number`);
-  }
-  return v;
-}
-
-function signatoriesOf(value: unknown): { first: string; last: string }[] | undefined {
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw new HttpError(400, 'signatories must be an array');
-  return value.map((s) => {
-    const o = body(s);
-    const first = optText(o, 'first');
-    const last = optText(o, 'last');
-    if (first === undefined || last === undefined) {
-      throw new HttpError(400, 'each signatory needs first and last');
-    }
-    return { first, last };
-  });
-}
+type NewDocumentJson = Omit<NewDocument, 'mtime'> & { mtime?: string };
 
 export function registerMotionRoutes(app: FastifyInstance, control: MotionControl): void {
-  app.post('/__control/documents', async (request) => {
-    const b = body(request.body);
-    const account = optText(b, 'account');
-    if (account === undefined || !Object.hasOwn(ACCOUNTS, account)) {
-      throw new HttpError(400, `Unknown account ${JSON.stringify(account)}`);
-    }
-    const id = control.addDocument({
-      account: account as AccountKey,
-      title: optText(b, 'title'),
-      signatories: signatoriesOf(b.signatories),
-      mtime: optText(b, 'mtime'),
-    });
-    return { id };
-  });
-  app.post<{ Params: { id: string } }>('/__control/documents/:id', async (request) => {
-    const b = body(request.body);
-    control.changeDocument(request.params.id, { title: optText(b, 'title'), mtime: optText(b, 'mtime') });
-    return {};
-  });
+  app.post<{ Body: NewDocumentJson }>('/__control/documents', withBody(newDocumentBody), async (request) => ({
+    id: control.addDocument(request.body),
+  }));
+  app.post<{ Params: { id: string }; Body: DocumentChange }>(
+    '/__control/documents/:id',
+    withBody(documentChangeBody),
+    async (request) => {
+      control.changeDocument(request.params.id, request.body);
+      return {};
+    },
+  );
   app.delete<{ Params: { id: string } }>('/__control/documents/:id', async (request) => {
     control.removeDocument(request.params.id);
     return {};
   });
-  app.post('/__control/forward-failure', async (request) => {
-    const b = body(request.body);
-    control.failForward({ status: optCount(b, 'status'), times: optCount(b, 'times') });
-    return {};
-  });
+  app.post<{ Body: ForwardFailure }>(
+    '/__control/forward-failure',
+    withBody(forwardFailureBody),
+    async (request) => {
+      control.failForward(request.body);
+      return {};
+    },
+  );
 }

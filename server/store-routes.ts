@@ -1,7 +1,7 @@
 // The app store as the update check sees it: the version on offer and the store page.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from './http';
+import { storeBody, withBody } from './control-schemas';
 
 /** The version the build itself carries (app.json), so by default no update is offered. */
 export const DEFAULT_STORE_VERSION = '1.0.0';
@@ -40,15 +40,13 @@ export function registerStoreRoutes(app: FastifyInstance, listing: StoreListing)
       .send('<!doctype html><title>Inkora</title><h1 id="store-page">Inkora in the store</h1>'),
   );
   // {"version": "2.0.0", "storeUrl"?: "…"}: what the store offers until the next reset.
-  app.post('/__control/store', async (request) => {
-    const body: unknown = request.body;
-    if (body === null || typeof body !== 'object') throw new HttpError(400, 'Expected {"version": "…"}');
-    const { version, storeUrl } = body as { version?: unknown; storeUrl?: unknown };
-    if (typeof version !== 'string') throw new HttpError(400, 'version must be a text');
-    if (storeUrl !== undefined && storeUrl !== null && typeof storeUrl !== 'string')
-      throw new HttpError(400, 'storeUrl must be a text');
-    listing.version = version;
-    listing.storeUrl = storeUrl ?? null;
-    return { version: listing.version };
-  });
+  app.post<{ Body: { version: string; storeUrl?: string | null } }>(
+    '/__control/store',
+    withBody(storeBody),
+    async (request) => {
+      listing.version = request.body.version;
+      listing.storeUrl = request.body.storeUrl ?? null;
+      return { version: listing.version };
+    },
+  );
 }
