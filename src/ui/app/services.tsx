@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { ManagedSettingsNotifier } from '../../core/managed-config/managed-settings';
 import type { Rest } from '../../core/network/rest';
@@ -47,6 +47,23 @@ export function useRequiredService<K extends keyof Services>(kind: K): NonNullab
   const service = useServices()[kind];
   if (service === undefined || service === null) throw new Error(`Service ${String(kind)} is not ready`);
   return service as NonNullable<Services[K]>;
+}
+
+/**
+ * The shared `Rest` as it is now, for work set up once (list controllers, the start-up refresh): the root
+ * makes it anew when the proxy settings arrive or change, and the answer always reads the latest one.
+ * It throws while there is none yet.
+ */
+export function useCurrentRest(): () => Rest {
+  const { rest } = useServices();
+  const current = useRef(rest);
+  useEffect(() => {
+    current.current = rest;
+  }, [rest]);
+  return useCallback(() => {
+    if (current.current === undefined) throw new Error('The server client is not ready');
+    return current.current;
+  }, []);
 }
 
 export interface Watchable<T> {

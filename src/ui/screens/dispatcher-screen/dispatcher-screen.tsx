@@ -3,21 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
 import { useRouteNavigator } from '../../app/hooks';
-import { useServices } from '../../app/services';
+import { useCurrentRest, useServices } from '../../app/services';
 import { preloadScreen } from '../../navigation/lazy-screen';
 import { CoverBackground } from '../../widgets/cover-background';
 import { WELCOME_SCREEN, MAIN_APP_SCREEN } from '../../../core/navigation/routes';
 
 /** Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen. */
 export function DispatcherScreen() {
-  const { preferences, userStorage, serverStorage, rest, staffLock } = useServices();
+  const { preferences, userStorage, serverStorage, staffLock } = useServices();
   const navigator = useRouteNavigator();
   const started = useRef(false);
   // Rest may arrive after the store; the choice reads whatever is there when it starts.
-  const restRef = useRef(rest);
-  useEffect(() => {
-    restRef.current = rest;
-  }, [rest]);
+  const currentRest = useCurrentRest();
 
   useEffect(() => {
     if (!preferences || !userStorage || !serverStorage || started.current) return;
@@ -35,8 +32,7 @@ export function DispatcherScreen() {
     preloadScreen(MAIN_APP_SCREEN).catch((e: unknown) => Logger.error('Main screen not loaded', e));
     void (async () => {
       try {
-        const current = restRef.current;
-        if (!current) throw new Error('The server client is not ready');
+        const current = currentRest();
         // Cookies the platform kept from an earlier run belong to no account of this one.
         await current.endSession();
         userStorage.setCurrentUser(await current.updateInfoUser(stored));
@@ -46,7 +42,7 @@ export function DispatcherScreen() {
       }
       go(MAIN_APP_SCREEN);
     })();
-  }, [preferences, userStorage, serverStorage, navigator, staffLock]);
+  }, [preferences, userStorage, serverStorage, navigator, staffLock, currentRest]);
 
   return <DispatcherBackground />;
 }

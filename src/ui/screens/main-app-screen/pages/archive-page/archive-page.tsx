@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ArchiveListBloc } from '../../../../../core/lists/archive-list-bloc';
 import { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
 import { useRouteNavigator } from '../../../../app/hooks';
-import { useRequiredService, useServices } from '../../../../app/services';
+import { useCurrentRest, useRequiredService, useServices } from '../../../../app/services';
 import { ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { useSelection } from '../../main-screen-context';
 import { SearchAppBar } from '../list-common/search-app-bar';
-import { useLiveRest } from '../list-common/use-live-rest';
 import { ArchiveList } from './archive-list';
 
 /** The archive: the search bar over the account's documents closed in the last 24 hours. */
@@ -19,7 +18,7 @@ export function ArchivePage() {
   const selection = useSelection();
   const { userNotifier, pdfViewer } = useServices();
   const downloadService = useRequiredService('downloadService');
-  const rest = useLiveRest();
+  const rest = useCurrentRest();
   const [bloc] = useState(
     () =>
       new ArchiveListBloc(

@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ToSignListBloc } from '../../../../../core/lists/to-sign-list-bloc';
 import { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
 import { useRouteNavigator } from '../../../../app/hooks';
-import { useServices } from '../../../../app/services';
+import { useCurrentRest, useServices } from '../../../../app/services';
 import { ActionFieldTextController } from '../../../../widgets/action-text-field';
 import { useSelection } from '../../main-screen-context';
 import { SearchAppBar } from '../list-common/search-app-bar';
-import { useLiveRest } from '../list-common/use-live-rest';
 import { ToSignList } from './to-sign-list';
 
 /** The main page of a LIST account: the search bar over the documents to sign. */
@@ -18,7 +17,7 @@ export function ToSignPage() {
   const navigator = useRouteNavigator();
   const selection = useSelection();
   const { userNotifier } = useServices();
-  const rest = useLiveRest();
+  const rest = useCurrentRest();
   const [bloc] = useState(
     () =>
       new ToSignListBloc(
