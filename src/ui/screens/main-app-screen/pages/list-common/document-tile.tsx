@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -58,22 +58,50 @@ export interface DocumentTileProps<R> {
   readonly onPress: () => void;
 }
 
-/** 0 unselected, 1 selected, moving over 200 ms. */
-function useSelectionProgress(selected: boolean): Animated.Value {
-  // useState, as the browser build's react-native-web has no useAnimatedValue.
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
+/**
+ * 0 unselected, 1 selected, moving over 200 ms. Only while it moves is it an animated value: a tile at rest
+ * draws with plain numbers and colours, so scrolling mounts no animation objects.
+ */
+type Progress = Animated.Value | 0 | 1;
+type Color = string | Animated.AnimatedInterpolation<string>;
+
+function useSelectionProgress(selected: boolean): Progress {
+  const [state, setState] = useState<{ selected: boolean; moving: Animated.Value | undefined }>({
+    selected,
+    moving: undefined,
+  });
+  // Only a change animates, from where the tile was; a tile drawn anew starts where it is.
+  if (state.selected !== selected) {
+    // A reversal mid-way goes on from where the value is.
+    setState({ selected, moving: state.moving ?? new Animated.Value(selected ? 0 : 1) });
+  }
+  const { moving } = state;
   useEffect(() => {
-    // Only a change animates; a tile drawn anew starts where it is.
-    if (shown.current === selected) return;
-    shown.current = selected;
-    Animated.timing(progress, {
+    if (moving === undefined) return;
+    const animation = Animated.timing(moving, {
       toValue: selected ? 1 : 0,
       duration: SELECTION_MS,
       useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
-  return progress;
+    });
+    animation.start(({ finished }) => {
+      if (finished) setState((s) => (s.moving === moving ? { selected: s.selected, moving: undefined } : s));
+    });
+    return () => animation.stop();
+  }, [moving, selected]);
+  return moving ?? (state.selected ? 1 : 0);
+}
+
+/** The progress mapped onto two ends: a plain value at rest, an interpolation while it moves. */
+function between(progress: Progress, from: string, to: string): Color;
+function between(progress: Progress, from: number, to: number): Animated.WithAnimatedValue<number>;
+function between(
+  progress: Progress,
+  from: string | number,
+  to: string | number,
+): Color | Animated.WithAnimatedValue<number> {
+  if (progress === 0) return from;
+  if (progress === 1) return to;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] as string[] });
 }
 
 /** What a screen reader says for a row: who signs, the title and the date. */
@@ -102,17 +130,14 @@ function TileFrame({
   selected: boolean;
   brand: number;
   brandText: number;
-  progress: Animated.Value;
+  progress: Progress;
   onPress: () => void;
   onLeadingPress: () => void;
   leading: ReactNode;
   children: ReactNode;
 }) {
   const getString = useGetString();
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [css(brand), css(brandText)],
-  });
+  const backgroundColor = between(progress, css(brand), css(brandText));
   const label = rowLabel(row);
   const web = Platform.OS === 'web';
   const height = tileRowHeight(useWindowDimensions().fontScale);
@@ -163,16 +188,8 @@ function TileFrame({
 }
 
 /** The letter and the check glyph, one fading into the other. */
-function CrossFade({
-  progress,
-  first,
-  second,
-}: {
-  progress: Animated.Value;
-  first: ReactNode;
-  second: ReactNode;
-}) {
-  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+function CrossFade({ progress, first, second }: { progress: Progress; first: ReactNode; second: ReactNode }) {
+  const firstOpacity = between(progress, 1, 0);
   return (
     <View style={styles.crossFade}>
       <Animated.View style={{ opacity: firstOpacity }}>{first}</Animated.View>
@@ -193,8 +210,8 @@ function LeadingLetter({
 }: {
   id: string | undefined;
   letter: string;
-  progress: Animated.Value;
-  color: Animated.AnimatedInterpolation<string>;
+  progress: Progress;
+  color: Color;
   /** ARGB */
   glyph: number;
 }) {
@@ -211,13 +228,7 @@ function LeadingLetter({
   );
 }
 
-function Texts({
-  row,
-  color,
-}: {
-  row: ToSignDocumentModel | ArchiveDocumentModel;
-  color: Animated.AnimatedInterpolation<string>;
-}) {
+function Texts({ row, color }: { row: ToSignDocumentModel | ArchiveDocumentModel; color: Color }) {
   return (
     <View style={styles.texts}>
       <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
@@ -230,8 +241,8 @@ function Texts({
   );
 }
 
-function useContentColors(progress: Animated.Value, brand: number, brandText: number) {
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [css(brandText), css(brand)] });
+function useContentColors(progress: Progress, brand: number, brandText: number): Color {
+  return between(progress, css(brandText), css(brand));
 }
 
 /** A document to sign: the letter that selects it, who signs, the title and the date. */
@@ -289,8 +300,8 @@ export function ArchiveDocumentTile({
   const progress = useSelectionProgress(selected);
   const color = useContentColors(progress, brand, brandText);
   const glyph = selected ? brand : brandText;
-  const inset = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 2] });
-  const insetRight = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 10] });
+  const inset = between(progress, 8, 2);
+  const insetRight = between(progress, 16, 10);
   const letter = [...row.parties][0]?.toUpperCase() ?? '';
   return (
     <TileFrame
