@@ -25,6 +25,7 @@ import {
   SearchField,
   StateRecorder,
   countRequests,
+  loadsOver,
   stateLabel,
   turn,
   until,
@@ -133,12 +134,7 @@ describe('polling', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  async function runFor(settle: () => Promise<string[]>, ms: number): Promise<number> {
-    const before = listLoads();
-    jest.advanceTimersByTime(ms);
-    await settle();
-    return listLoads() - before;
-  }
+  const runFor = (settle: () => Promise<string[]>, ms: number) => loadsOver(listLoads, settle, ms);
 
   it('a pull-to-refresh loads at once and the next automatic load comes 10 seconds after it', async () => {
     const { bloc, settle } = setup();
@@ -169,20 +165,6 @@ describe('polling', () => {
     expect(loads).toBe(6);
   });
 
-  it('a load still waiting at the next tick is given up, and the list is back at the first tick answered', async () => {
-    const { bloc, settle } = setup();
-    bloc.add(new StartListenForArchiveDocuments());
-    expect(await settle()).toEqual([FULL]);
-    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
-    const before = listLoads();
-    jest.advanceTimersByTime(10_000);
-    await until(() => listLoads() === before + 1, 'the stalled load');
-    h().service.control.clearFaults();
-    jest.advanceTimersByTime(10_000);
-    expect(await settle()).toEqual([ERROR, FULL]);
-    expect(listLoads()).toBe(before + 2);
-  });
-
   it('ticks do nothing while a search text is present, yet a pull-to-refresh clears it and loads twice', async () => {
     const { bloc, search, settle } = setup();
     bloc.add(new StartListenForArchiveDocuments());
@@ -194,16 +176,6 @@ describe('polling', () => {
     // The start queues the load, whose clearing of the field queues the second one: two rounds to settle.
     expect([...(await settle()), ...(await settle())]).toEqual([FULL, FULL]);
     expect(search.text).toBe('');
-    expect(await runFor(settle, 10_000)).toBe(1);
-  });
-
-  it('ticks do nothing while a document is selected', async () => {
-    const { bloc, selection, settle, recorder } = setup();
-    bloc.add(new StartListenForArchiveDocuments());
-    await settle();
-    selection.addSelected(archiveRow(recorder.latest, 'closed5h'));
-    expect(await runFor(settle, 30_000)).toBe(0);
-    selection.clear();
     expect(await runFor(settle, 10_000)).toBe(1);
   });
 

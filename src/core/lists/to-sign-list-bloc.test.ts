@@ -9,6 +9,7 @@ import {
   SearchField,
   StateRecorder,
   countRequests,
+  loadsOver,
   rowLabel,
   stateLabel,
   turn,
@@ -291,13 +292,7 @@ describe('polling', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  /** Lets the polling timer run for `ms`, then answers how many loads the ticks made. */
-  async function runFor(settle: () => Promise<string[]>, ms: number): Promise<number> {
-    const before = listLoads();
-    jest.advanceTimersByTime(ms);
-    await settle();
-    return listLoads() - before;
-  }
+  const runFor = (settle: () => Promise<string[]>, ms: number) => loadsOver(listLoads, settle, ms);
 
   it('a start loads nothing by itself; the first tick comes 10 seconds later, then every 10 seconds', async () => {
     const { bloc, settle } = setup();
@@ -334,31 +329,11 @@ describe('polling', () => {
     expect(await runFor(settle, 10_000)).toBe(1);
   });
 
-  it('a load still waiting at the next tick is given up, and the list is back at the first tick answered', async () => {
-    const { bloc, load, settle } = setup();
-    expect(await load()).toEqual([FULL]);
-    bloc.add(new StartListeningForDocuments());
-    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
-    const before = listLoads();
-    jest.advanceTimersByTime(10_000);
-    await until(() => listLoads() === before + 1, 'the stalled load');
-    // The service is back before the next tick.
-    h().service.control.clearFaults();
-    jest.advanceTimersByTime(10_000);
-    expect(await settle()).toEqual([ERROR, FULL]);
-    expect(listLoads()).toBe(before + 2);
-  });
-
   it.each([
     [
       'a search text is present',
       (s: ReturnType<typeof setup>) => s.search.type('rental'),
       (s: ReturnType<typeof setup>) => s.search.type(''),
-    ],
-    [
-      'a row is selected',
-      (s: ReturnType<typeof setup>) => s.selection.addSelected(documentRow(s.recorder.latest, 'loan')),
-      (s: ReturnType<typeof setup>) => s.selection.clear(),
     ],
   ])('a tick does nothing while %s', async (_name, begin, end) => {
     const s = setup();

@@ -139,3 +139,15 @@ export function stateLabel(state: Labelled): string {
 export function countRequests(requests: readonly RecordedRequest[], method: string, path: RegExp): number {
   return requests.filter((r) => r.method === method && path.test(r.path)).length;
 }
+
+/** Lets the polling timer run for `ms` of fake time, then answers how many loads `count` saw meanwhile. */
+export async function loadsOver(
+  count: () => number,
+  settle: () => Promise<unknown>,
+  ms: number,
+): Promise<number> {
+  const before = count();
+  jest.advanceTimersByTime(ms);
+  await settle();
+  return count() - before;
+}
