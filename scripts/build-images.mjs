@@ -1,11 +1,17 @@
-// Draws the app's images into assets/images/: PNG and GIF files written byte by byte (zlib only),
+// Draws the app's images into assets/images/ (PNG through pngjs, the GIF through gifenc),
 // shapes anti-aliased from their signed distances. Nothing is downloaded; the output is deterministic.
 //
 // Usage: node scripts/build-images.mjs
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
+// gifenc is CommonJS without named exports Node can see.
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'assets', 'images');
@@ -120,163 +126,35 @@ function sdDrop(cx, cy, r) {
   return (x, y) => Math.min(round(x, y), cone(x, y));
 }
 
-// ---- PNG ---------------------------------------------------------------------------------------------
-
-const CRC_TABLE = new Int32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c;
-});
-
-function crc32(buf) {
-  let c = -1;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** Each row with the filter that leaves the smallest residuals (the usual heuristic). */
-function filtered(raw, width, height, n) {
-  const stride = width * n;
-  const out = Buffer.alloc((stride + 1) * height);
-  const prev = Buffer.alloc(stride);
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const up = y === 0 ? prev : raw.subarray((y - 1) * stride, y * stride);
-    for (let i = 0; i < stride; i++) {
-      const a = i >= n ? row[i - n] : 0;
-      const b = up[i];
-      const c = i >= n ? up[i - n] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      cand[0][i] = row[i];
-      cand[1][i] = (row[i] - a) & 0xff;
-      cand[2][i] = (row[i] - b) & 0xff;
-      cand[3][i] = (row[i] - ((a + b) >> 1)) & 0xff;
-      cand[4][i] = (row[i] - paeth) & 0xff;
-    }
-    let best = 0;
-    let bestSum = Infinity;
-    for (let f = 0; f < 5; f++) {
-      let s = 0;
-      for (const v of cand[f]) s += v < 128 ? v : 256 - v;
-      if (s < bestSum) {
-        bestSum = s;
-        best = f;
-      }
-    }
-    out[y * (stride + 1)] = best;
-    cand[best].copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
+// ---- PNG and GIF ------------------------------------------------------------------------------------
 
 function png(canvas, alpha) {
-  const n = alpha ? 4 : 3;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(canvas.width, 0);
-  ihdr.writeUInt32BE(canvas.height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = alpha ? 6 : 2;
-  const data = filtered(canvas.bytes(alpha), canvas.width, canvas.height, n);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(data, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const colorType = alpha ? 6 : 2;
+  const image = new PNG({ width: canvas.width, height: canvas.height });
+  image.data = canvas.bytes(alpha);
+  return PNG.sync.write(image, {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: alpha,
+    deflateLevel: 9,
+  });
 }
 
-// ---- GIF ---------------------------------------------------------------------------------------------
-
-function lzw(indices, minCodeSize) {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const bytes = [];
-  let cur = 0;
-  let bits = 0;
-  let size = minCodeSize + 1;
-  const put = (code) => {
-    cur |= code << bits;
-    bits += size;
-    while (bits >= 8) {
-      bytes.push(cur & 0xff);
-      cur >>>= 8;
-      bits -= 8;
-    }
-  };
-  let dict = new Map();
-  let next = end + 1;
-  put(clear);
-  let prefix = indices[0];
-  for (let k = 1; k < indices.length; k++) {
-    const key = prefix * 4096 + indices[k];
-    const found = dict.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    put(prefix);
-    if (next < 4096) {
-      dict.set(key, next++);
-      if (next > 1 << size && size < 12) size++;
-    } else {
-      put(clear);
-      dict = new Map();
-      next = end + 1;
-      size = minCodeSize + 1;
-    }
-    prefix = indices[k];
-  }
-  put(prefix);
-  put(end);
-  if (bits > 0) bytes.push(cur & 0xff);
-  const out = [];
-  for (let k = 0; k < bytes.length; k += 255) {
-    const part = bytes.slice(k, k + 255);
-    out.push(part.length, ...part);
-  }
-  out.push(0);
-  return Buffer.from(out);
-}
-
-/** An endlessly looping GIF; palette index 0 is transparent. */
+/** An endlessly looping GIF; palette index 0 is transparent and each frame replaces the last. */
 function gif(width, height, palette, frames, delayCs) {
-  const bitsNeeded = Math.max(1, Math.ceil(Math.log2(palette.length)));
-  const tableSize = 1 << bitsNeeded;
-  const table = Buffer.alloc(tableSize * 3);
-  palette.forEach((rgb, k) => rgb.forEach((v, c) => (table[k * 3 + c] = v)));
-  const head = Buffer.alloc(13);
-  head.write('GIF89a', 0, 'latin1');
-  head.writeUInt16LE(width, 6);
-  head.writeUInt16LE(height, 8);
-  head[10] = 0x80 | ((bitsNeeded - 1) << 4) | (bitsNeeded - 1);
-  const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0, 0, 0]);
-  const parts = [head, table, loop];
-  const minCode = Math.max(2, bitsNeeded);
+  const encoder = GIFEncoder();
   for (const frame of frames) {
-    // Each frame replaces the last (disposal 2), index 0 shows through.
-    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, delayCs & 0xff, delayCs >> 8, 0x00, 0x00]));
-    const desc = Buffer.alloc(10);
-    desc[0] = 0x2c;
-    desc.writeUInt16LE(width, 5);
-    desc.writeUInt16LE(height, 7);
-    parts.push(desc, Buffer.from([minCode]), lzw(frame, minCode));
+    encoder.writeFrame(frame, width, height, {
+      palette,
+      delay: delayCs * 10,
+      repeat: 0,
+      transparent: true,
+      transparentIndex: 0,
+      dispose: 2,
+    });
   }
-  parts.push(Buffer.from([0x3b]));
-  return Buffer.concat(parts);
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
 }
 
 // ---- the pictures ------------------------------------------------------------------------------------

@@ -1,38 +1,21 @@
-// Files the service hands out, written by hand: PNG images (page previews, logos) and one-page PDFs.
-import { crc32, deflateSync } from 'node:zlib';
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
+// Files the service hands out: PNG images (page previews, logos) and one-page PDFs.
+import { PNG } from 'pngjs';
 
 /**
- * Encodes 8-bit pixels (grey: 1 byte per pixel, RGBA: 4) given as rows without filter bytes.
- * Each row gets filter 0; deflate does the rest (pages are mostly repeated rows).
+ * Encodes 8-bit pixels (grey: 1 byte per pixel, RGBA: 4) given row after row. Filter 0 on every row and
+ * deflate level 6, as pages are mostly repeated rows and are drawn on request.
  */
 function encodePng(width: number, height: number, kind: 'grey' | 'rgba', pixels: Buffer): Buffer {
-  const bpp = kind === 'grey' ? 1 : 4;
-  const stride = width * bpp;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = kind === 'grey' ? 0 : 6;
-  // compression, filter and interlace methods stay 0
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const colorType = kind === 'grey' ? 0 : 6;
+  const png = new PNG({ width, height });
+  png.data = pixels;
+  return PNG.sync.write(png, {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: kind === 'rgba',
+    filterType: 0,
+    deflateLevel: 6,
+  });
 }
 
 /** Small deterministic pseudo-random numbers (mulberry32), so the same page always looks the same. */

@@ -2,9 +2,9 @@
 // A page opens only with the session cookies of the document's account, for a signatory that this
 // session marked through /padsign/ and who signs on the pad.
 import { randomUUID } from 'node:crypto';
-import { crc32, deflateRawSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Zippable, zipSync } from 'fflate';
 
 import { HttpError, formFields } from './http';
 import {
@@ -251,60 +251,16 @@ export function signingPageHtml(access: SigningAccess, outcome: string | undefin
   );
 }
 
-function dosDateTime(date: Date): { time: number; date: number } {
-  const year = Math.max(1980, date.getUTCFullYear());
-  return {
-    time: (date.getUTCHours() << 11) | (date.getUTCMinutes() << 5) | (date.getUTCSeconds() >> 1),
-    date: ((year - 1980) << 9) | ((date.getUTCMonth() + 1) << 5) | date.getUTCDate(),
-  };
-}
+// Zip times start in 1980 and the writer takes them up to 2099; a clock outside is a test's, so clamp it.
+const ZIP_FIRST = Date.UTC(1980, 0, 2);
+const ZIP_LAST = Date.UTC(2099, 11, 31);
 
 /** A zip archive of deflated entries with UTF-8 names. */
 export function buildZip(entries: readonly { name: string; data: Buffer }[], at: Date): Buffer {
-  const { time, date } = dosDateTime(at);
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const entry of entries) {
-    const name = Buffer.from(entry.name, 'utf8');
-    const packed = deflateRawSync(entry.data);
-    const crc = crc32(entry.data) >>> 0;
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt16LE(time, 10);
-    local.writeUInt16LE(date, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(entry.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    locals.push(local, name, packed);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt16LE(time, 12);
-    central.writeUInt16LE(date, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(entry.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, name);
-    offset += local.length + name.length + packed.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+  const mtime = new Date(Math.min(ZIP_LAST, Math.max(ZIP_FIRST, at.getTime())));
+  const files: Zippable = {};
+  for (const entry of entries) files[entry.name] = [entry.data, { mtime }];
+  return Buffer.from(zipSync(files, { level: 6 }));
 }
 
 type PartyParams = { Params: { docId: string; signatoryId: string } };
