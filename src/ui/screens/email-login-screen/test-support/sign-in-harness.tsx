@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { startLocalService, type LocalService } from '../../../../../server/app';
 import type { DemoAccount } from '../../../../../server/scenarios';
 import type { AppConfig } from '../../../../config';
-import { UserTokensModel } from '../../../../core/model/api-model/user-tokens-model';
 import { User, UsersWrapper } from '../../../../core/model/storage/user';
 import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage';
+import { storedUser as storedAccount } from '../../../../core/test-support/local-service';
 import { Logger } from '../../../../core/utils/logger';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { RouteNavigator } from '../../../navigation/route-navigator';
@@ -67,19 +67,7 @@ export async function renderApp(
 }
 
 /** A demo account as a stored record, with its tokens but without the server's branding. */
-export function storedUser(account: DemoAccount): User {
-  const t = account.tokens;
-  return new User(
-    account.id,
-    account.fstname,
-    account.sndname,
-    account.email,
-    account.lang,
-    account.archiveEnabled,
-    undefined,
-    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
-  );
-}
+export const storedUser = (account: DemoAccount): User => storedAccount(account);
 
 /** A device that holds these accounts, and optionally a current one. */
 export function storeWith(accounts: DemoAccount[], current?: DemoAccount): MemoryPreferences {

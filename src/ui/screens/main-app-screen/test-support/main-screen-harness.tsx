@@ -2,36 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startLocalService, type LocalService } from '../../../../../server/app';
 import { ACCOUNTS, type AccountKey } from '../../../../../server/scenarios';
-import { UserTokensModel } from '../../../../core/model/api-model/user-tokens-model';
-import { AppMode } from '../../../../core/model/app-model/app-mode';
-import { ThemeResponse } from '../../../../core/model/storage/theme-response';
 import { User, UsersWrapper } from '../../../../core/model/storage/user';
 import { KEY_NEW_NETWORK_DEVELOPER_MODE } from '../../../../core/storage/server-storage';
 import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage';
+import { storedUser as storedAccount } from '../../../../core/test-support/local-service';
 import { colorFromString } from '../../../../core/utils/theme-colors';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { InkoraApp } from '../../../app/inkora-app';
 import { elapse, until, withFakeClock } from '../../../test-support/clock';
 import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
 
-const MODES = { list_view: AppMode.LIST, qr_code: AppMode.QR, pin_code: AppMode.PIN } as const;
-
 /** A demo account as the tablet stores it after a login. */
-export function storedUser(key: AccountKey): User {
-  const a = ACCOUNTS[key];
-  const t = a.tokens;
-  return new User(
-    a.id,
-    a.fstname,
-    a.sndname,
-    a.email,
-    a.lang,
-    a.archiveEnabled,
-    MODES[a.mode],
-    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
-    a.brandColor === null ? undefined : new ThemeResponse(a.brandTextColor ?? undefined, a.brandColor),
-  );
-}
+export const storedUser = (key: AccountKey): User => storedAccount(key, { branded: true });
 
 /** The ARGB brand colour of a demo account (the default dark grey when it has none). */
 export function brandOf(key: AccountKey): number {
