@@ -1,9 +1,8 @@
 import { DOCS } from '../../../server/scenarios';
 import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
-import { MemoryBackgroundDownloader, MemoryFileSystem } from '../../platform/files/memory';
+import { MemoryBackgroundDownloader } from '../../platform/files/memory';
 import { taskFilePath } from '../../platform/files/task-path';
 import type { DevicePlatform, DownloadTask } from '../../platform/files/types';
-import { MemoryPermissions } from '../../platform/permissions/memory';
 import { DocumentAppModel, SignatoryAppModel } from '../model/app-model/document-app-model';
 import type { SignCookieModel } from '../model/app-model/sign-cookie-model';
 import {
@@ -17,8 +16,8 @@ import {
 } from '../model/document-state/document-state';
 import { ArgumentError } from '../model/error-model/decode-errors';
 import type { User } from '../model/storage/user';
-import { DownloadService } from '../services/download-service';
 import { demoUser, withHarness } from '../test-support/local-service';
+import { signingModelOn } from '../test-support/signing';
 import { SigningWebViewModel, type Scheduler } from './signing-web-view-model';
 import { StreamAlreadyListenedError } from './single-subscription-stream';
 
@@ -137,19 +136,11 @@ function makeModel(setup: Setup = {}) {
   const crash = new RecordingCrashReporter();
   const downloader = new WatchedDownloader();
   const clock = new ManualClock();
-  const user = demoUser('list');
-  const model = new SigningWebViewModel({
-    rest: h().rest,
-    currentUser: setup.user ?? (() => user),
-    downloadService: new DownloadService(
-      h().servers,
-      new MemoryFileSystem({ platform: 'ios' }),
-      downloader,
-      new MemoryPermissions(),
-    ),
+  const model = signingModelOn(h(), {
+    platform: setup.platform,
+    user: setup.user,
+    downloader,
     crashReporter: crash,
-    platform: setup.platform ?? 'android',
-    serverUrl: () => h().servers.getCurrentServer(),
     schedule: clock.schedule,
   });
   const recorder = new Recorder(model);

@@ -6,12 +6,8 @@ import {
   SUMMARY_SIGNING_SCREEN,
   type RouteName,
 } from '../../../core/navigation/routes';
-import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
-import { demoUser, withHarness } from '../../../core/test-support/local-service';
-import { DownloadService } from '../../../core/services/download-service';
-import { RecordingCrashReporter } from '../../../platform/crash-reporter/memory';
-import { MemoryBackgroundDownloader, MemoryFileSystem } from '../../../platform/files/memory';
-import { MemoryPermissions } from '../../../platform/permissions/memory';
+import { withHarness } from '../../../core/test-support/local-service';
+import { signingModelOn } from '../../../core/test-support/signing';
 import { MemoryWebView } from '../../../platform/web-view/memory';
 import { ioTurn, pollUntil } from '../../../test-support/wait';
 import type { RouteNavigator } from '../../navigation/route-navigator';
@@ -39,20 +35,7 @@ function startProcess(key: string, webViewOptions: { finishesLoads?: boolean } =
     },
     pop: () => void steps.push(['pop']),
   };
-  const user = demoUser('list');
-  const model = new SigningWebViewModel({
-    rest: h().rest,
-    currentUser: () => user,
-    downloadService: new DownloadService(
-      h().servers,
-      new MemoryFileSystem({ platform: 'android' }),
-      new MemoryBackgroundDownloader(),
-      new MemoryPermissions(),
-    ),
-    crashReporter: new RecordingCrashReporter(),
-    platform: 'android',
-    serverUrl: () => h().servers.getCurrentServer(),
-  });
+  const model = signingModelOn(h());
   const webView = new MemoryWebView(webViewOptions);
   const handOver = (signatory: SignatoryAppModel) => void steps.push(['hand over', signatory.signatoryName]);
   const process = new SigningProcess(navigator, webView, model, () => RECT, handOver, []);
