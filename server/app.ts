@@ -1,5 +1,5 @@
-// The local e-signing service: the routes of ./routes over fastify, a request log, fault injection and a
-// control interface (in process and under /__control/), and the web build on the same origin.
+// The local e-signing service: its routes over fastify, the request log, the answers of injected faults
+// (./faults), the control interface (./control), and the web build on the same origin.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,84 +21,21 @@ import {
   parseQuery,
   pathOf,
 } from './http';
-import { AJV_OPTIONS, faultBody, resetBody, schemaErrorMessage, withBody } from './control-schemas';
+import { AJV_OPTIONS, schemaErrorMessage } from './control-schemas';
 import { type ScenarioName, type ServiceState } from './model';
-import { motionControl, registerMotionRoutes, type MotionControl } from './motion';
+import { motionControl, registerMotionRoutes } from './motion';
 import { registerQrPage } from './qr-page';
 import { registerRoutes } from './routes';
 import { buildScenario } from './scenarios';
 import { registerSigningPages } from './signing-pages';
-import {
-  createManagedConfig,
-  registerManagedConfigRoutes,
-  type ManagedConfigState,
-} from './managed-config-routes';
-import { createStoreListing, registerStoreRoutes, type StoreListing } from './store-routes';
+import { createManagedConfig, registerManagedConfigRoutes } from './managed-config-routes';
+import { createStoreListing, registerStoreRoutes } from './store-routes';
+import { CONTROL_PREFIX, type Control, type RecordedRequest, registerControl } from './control';
+import { type Fault, faultMatches } from './faults';
 
 export type { ScenarioName, ServiceState } from './model';
-
-export interface Fault {
-  /** A text matches every pathname that starts with it; a RegExp is tested against the pathname. */
-  path: string | RegExp;
-  method?: 'GET' | 'POST';
-  /** Answer with this status (the body defaults to {"statusCode":status,"message":"Injected fault"}). */
-  status?: number;
-  body?: string;
-  /** Content type of an injected answer; application/json by default. */
-  contentType?: string;
-  /** Wait this long first; alone, the request then goes on to its route as usual. */
-  delayMs?: number;
-  /** Destroy the socket without answering. */
-  cut?: boolean;
-  /** Answer 200 (or `status`) application/json with a broken JSON body. */
-  malformed?: boolean;
-  /** Accept and never answer (the connection ends when the service closes). */
-  stall?: boolean;
-  /**
-   * Send the status, the headers and the first half of the body (`body`, or the injected-fault text),
-   * then hold the rest back (the connection ends when the service closes).
-   */
-  pauseBody?: boolean;
-  /** How many requests the fault applies to; forever when absent. */
-  times?: number;
-}
-
-/** A fault as JSON: the path a text or {"regex": "...", "flags"?: "..."}. */
-export type FaultJson = Omit<Fault, 'path'> & { path: string | { regex: string; flags?: string } };
-
-export interface RecordedRequest {
-  method: string;
-  /** Path and query exactly as received on the wire. */
-  rawUrl: string;
-  /** The path part of rawUrl, not decoded. */
-  path: string;
-  /** Decoded query parameters (the last value of a repeated name). */
-  query: Record<string, string>;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  /** Multipart or URL-encoded form fields; null for other bodies or none. */
-  fields: Record<string, string> | null;
-  isMultipart: boolean;
-  /** Cookie header pairs, double quotes around values removed. */
-  cookies: Record<string, string>;
-}
-
-/** Also moves the lists: documents added, changed and removed, a failing forward (./motion). */
-export interface Control extends MotionControl {
-  /** Rebuilds the state from a scenario (default: the one the service started with), clears faults and log. */
-  reset(scenario?: ScenarioName): void;
-  addFault(f: Fault): void;
-  clearFaults(): void;
-  /** A copy of the log, oldest first; control calls are not logged. */
-  requests(): RecordedRequest[];
-  clearRequests(): void;
-  /** The live state; a reset changes this same object in place. */
-  readonly state: ServiceState;
-  /** What the app store offers (GET /store/version); a reset restores the default. */
-  readonly store: StoreListing;
-  /** The managed app configuration (GET /managed-config); a reset empties it. */
-  readonly managedConfig: ManagedConfigState;
-}
+export type { Fault, FaultJson } from './faults';
+export type { Control, RecordedRequest } from './control';
 
 export interface LocalService {
   /** For example http://127.0.0.1:PORT, without a trailing slash. */
@@ -116,35 +53,12 @@ export interface LocalServiceOptions {
   now?: () => Date;
 }
 
-const CONTROL_PREFIX = '/__control';
 /** Paths that belong to the service itself and never fall back to the web app's index.html. */
 const SERVICE_PREFIXES = ['/api', '/pages', '/padsign', '/sp', CONTROL_PREFIX];
 const MAX_LOGGED = 20000;
 const MALFORMED_BODY = '{"totalMatching":1,"documents":[{"id":"1","title":';
 
 const under = (p: string, prefix: string) => p === prefix || p.startsWith(prefix + '/');
-
-function faultMatches(f: Fault, method: string, p: string): boolean {
-  if (f.method && f.method !== method && !(f.method === 'GET' && method === 'HEAD')) return false;
-  if (typeof f.path === 'string') return p.startsWith(f.path);
-  f.path.lastIndex = 0;
-  return f.path.test(p);
-}
-
-/** A fault as the HTTP control interface receives it, already checked against `faultBody`. */
-export function faultFromJson(value: FaultJson): Fault {
-  const { path: p, ...rest } = value;
-  let faultPath: string | RegExp;
-  if (typeof p === 'string') faultPath = p;
-  else {
-    try {
-      faultPath = new RegExp(p.regex, p.flags);
-    } catch (e) {
-      throw new HttpError(400, `Invalid regex: ${(e as Error).message}`);
-    }
-  }
-  return { ...rest, path: faultPath };
-}
 
 function addBodyParsers(app: FastifyInstance): void {
   // Empty JSON bodies are common on control calls; fastify would refuse them.
@@ -345,40 +259,4 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
       await app.close();
     },
   };
-}
-
-function registerControl(app: FastifyInstance, control: Control): void {
-  app.post<{ Body: { scenario?: ScenarioName } }>(
-    `${CONTROL_PREFIX}/reset`,
-    withBody(resetBody),
-    async (request) => {
-      control.reset(request.body.scenario);
-      return { scenario: control.state.scenario };
-    },
-  );
-  app.post<{ Body: FaultJson }>(`${CONTROL_PREFIX}/fault`, withBody(faultBody), async (request) => {
-    control.addFault(faultFromJson(request.body));
-    return {};
-  });
-  app.delete(`${CONTROL_PREFIX}/faults`, async () => {
-    control.clearFaults();
-    return {};
-  });
-  app.get(`${CONTROL_PREFIX}/requests`, async () => control.requests());
-  app.delete(`${CONTROL_PREFIX}/requests`, async () => {
-    control.clearRequests();
-    return {};
-  });
-  // What the app did to the service's state, for browser tests: sessions with their marks, mails sent.
-  app.get(`${CONTROL_PREFIX}/state`, async () => {
-    const s = control.state;
-    return {
-      scenario: s.scenario,
-      sessions: [...s.sessions.values()],
-      usedLoginTokens: [...s.usedLoginTokens],
-      forwards: s.forwards,
-      passwordResetMails: s.passwordResetMails,
-      trashed: [...s.documents.values()].filter((d) => d.trashed).map((d) => d.id),
-    };
-  });
 }

@@ -1,5 +1,5 @@
 import { startLocalService, type LocalService } from './app';
-import { authorize, parseOAuthHeader } from './routes';
+import { authorize, parseOAuthHeader } from './oauth';
 import { ACCOUNTS, TOTP_ACCOUNT, TOTP_SECRET, authorizationOf, buildScenario, totpCode } from './scenarios';
 
 const NOW = new Date('2024-03-10T12:00:00.000Z');
