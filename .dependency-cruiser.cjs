@@ -1,5 +1,9 @@
-/** Layer rules from the house plan; tests and their helpers are free to reach across layers. */
-const TEST = ['\\.test\\.tsx?$', '(^|/)test-support/'];
+/**
+ * Layer rules from the house plan; tests and their helpers are free to reach across layers. Test helpers
+ * have two homes: src/test-support (no React: the local service, accounts, waits) and src/ui/test-support
+ * (render harnesses, the memory platform, the screen clock); a test-support folder elsewhere is app code.
+ */
+const TEST = ['\\.test\\.tsx?$', '^src/(ui/)?test-support/'];
 
 /**
  * Device libraries by the facility folders under src/platform that may import them. Add a library here
@@ -106,6 +110,15 @@ module.exports = {
       comment: 'Test helpers and fixtures stay out of the shipped app.',
       from: { path: '^(src/|index\\.ts$)', pathNot: TEST },
       to: { path: TEST },
+    },
+    {
+      name: 'shared-test-support-has-no-react',
+      severity: 'error',
+      comment:
+        'src/test-support serves the node tests of core, platform and the service too: render harnesses ' +
+        'and anything on React go to src/ui/test-support.',
+      from: { path: '^src/test-support/' },
+      to: { path: ['^src/ui/', '^node_modules/(react|react-native|@testing-library)/'] },
     },
     {
       name: 'not-to-unresolvable',

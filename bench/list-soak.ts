@@ -13,7 +13,8 @@ import {
 } from '../src/core/lists/to-sign-list-bloc';
 import type { SearchTextSource } from '../src/core/lists/list-sources';
 import { StringProvider } from '../src/core/services/string-provider';
-import { demoUser, startHarness } from '../src/core/test-support/local-service';
+import { demoUser } from '../src/test-support/accounts';
+import { startHarness } from '../src/test-support/rest-harness';
 import { DOCS } from '../server/scenarios';
 import { collectGarbage, verdict } from './support';
 

@@ -6,7 +6,8 @@ import { RecordingCrashReporter } from '../src/platform/crash-reporter/memory';
 import { DocumentAppModel } from '../src/core/model/app-model/document-app-model';
 import { StringProvider } from '../src/core/services/string-provider';
 import { SigningWebViewModel } from '../src/core/signing/signing-web-view-model';
-import { demoUser, startHarness, type Harness } from '../src/core/test-support/local-service';
+import { demoUser } from '../src/test-support/accounts';
+import { startHarness, type Harness } from '../src/test-support/rest-harness';
 import { median, verdict } from './support';
 
 const DELAY_MS = 100;

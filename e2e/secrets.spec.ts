@@ -2,7 +2,7 @@
 // line the service writes captured: none holds a token, a token secret, the password or a cookie value.
 import { expect, test } from '@playwright/test';
 
-import { startLocalService, type LocalService } from '../server/app';
+import { startLocalService, type LocalService } from '../src/test-support/local-service';
 import { ACCOUNTS, DOCS } from '../server/scenarios';
 
 let service: LocalService;

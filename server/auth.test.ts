@@ -1,4 +1,4 @@
-import { startLocalService, type LocalService } from './app';
+import { withLocalService } from '../src/test-support/local-service';
 import { authorize, parseOAuthHeader } from './oauth';
 import { ACCOUNTS, TOTP_ACCOUNT, TOTP_SECRET, authorizationOf, buildScenario, totpCode } from './scenarios';
 
@@ -76,12 +76,7 @@ describe('authorization check', () => {
 });
 
 describe('sign-in', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ now: () => NOW });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.control.reset());
+  const service = withLocalService({ now: () => NOW });
 
   const token = async (fields: Record<string, string>) => {
     const body = new FormData();

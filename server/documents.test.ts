@@ -1,4 +1,4 @@
-import { startLocalService, type LocalService } from './app';
+import { withLocalService } from '../src/test-support/local-service';
 import { formatTimestamp } from './model';
 import {
   ACCOUNTS,
@@ -28,12 +28,7 @@ interface ListAnswer {
   }[];
 }
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ now: () => NOW });
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset('default'));
+const service = withLocalService({ now: () => NOW });
 
 const call = async (key: AccountKey, method: 'GET' | 'POST', path: string, form?: Record<string, string>) => {
   let body: FormData | undefined;

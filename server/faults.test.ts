@@ -1,13 +1,8 @@
-import { startLocalService, type LocalService } from './app';
+import { startLocalService, withLocalService } from '../src/test-support/local-service';
 import { ACCOUNTS, authorizationOf } from './scenarios';
 
 const auth = { authorization: authorizationOf(ACCOUNTS.list.tokens) };
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset());
+const service = withLocalService();
 
 const get = (path: string) => fetch(service.url + path, { headers: auth });
 const networkError = (promise: Promise<Response>) =>

@@ -1,13 +1,8 @@
-import { startLocalService, type LocalService } from './app';
+import { withLocalService } from '../src/test-support/local-service';
 import { ACCOUNTS, DOCS, LIST_TO_SIGN_KEYS, authorizationOf } from './scenarios';
 
 const auth = { authorization: authorizationOf(ACCOUNTS.list.tokens) };
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset());
+const service = withLocalService();
 
 const TO_SIGN_QUERY =
   '/api/v2/documents/list?filter=' +

@@ -1,15 +1,10 @@
 import { request } from 'node:http';
 
-import { startLocalService, type LocalService } from './app';
+import { withLocalService } from '../src/test-support/local-service';
 import { QR_PAGE_MAX_DOCUMENTS, qrImage } from './qr-page';
 import { ACCOUNTS, DOCS, loginQrText, signingQrText } from './scenarios';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset());
+const service = withLocalService();
 
 /** GET /qr, optionally as a device that reached the service under another address. */
 function getPage(host?: string): Promise<{ status: number; type: string; body: string }> {

@@ -1,14 +1,9 @@
 import { inflateSync } from 'node:zlib';
 
-import { startLocalService, type LocalService } from './app';
+import { withLocalService } from '../src/test-support/local-service';
 import { ACCOUNTS, DOCS, authorizationOf, type AccountKey } from './scenarios';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset());
+const service = withLocalService();
 
 const authOf = (key: AccountKey) => authorizationOf(ACCOUNTS[key].tokens);
 

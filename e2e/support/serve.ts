@@ -1,5 +1,5 @@
 // The local service as the browser tests see it: the web build and the service on one origin.
-import { startLocalService } from '../../server/app';
+import { startLocalService } from '../../src/test-support/local-service';
 
 async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORT ?? 0);

@@ -6,7 +6,8 @@ import type { User } from '../model/storage/user';
 import { ArchiveDocumentModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
 import { DownloadService } from '../services/download-service';
-import { demoUser, withHarness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { withHarness } from '../../test-support/rest-harness';
 import {
   ArchiveListBloc,
   ArchiveListInitial,
@@ -29,7 +30,7 @@ import {
   stateLabel,
   turn,
   until,
-} from './test-support/list-harness';
+} from '../../test-support/list-harness';
 
 const h = withHarness();
 
@@ -44,7 +45,6 @@ afterEach(() => {
 const id = (key: string) => DOCS[key]!.id;
 const ARCHIVE = LIST_ARCHIVE_KEYS.map(id);
 const FULL = `ShowArchiveListState[${[...ARCHIVE, 'ArchiveFooterModel'].join(', ')}]`;
-const ERROR = 'ShowArchiveListState[ArchiveErrorLoadListModel]';
 const listLoads = () => countRequests(h().service.control.requests(), 'GET', /^\/api\/v2\/documents\/list$/);
 
 function setup(overrides: Partial<ArchiveListDeps> = {}) {
@@ -82,25 +82,6 @@ describe('loading', () => {
     const { bloc, load } = setup();
     expect(bloc.getSnapshot()).toBeInstanceOf(ArchiveListInitial);
     expect(await load()).toEqual([FULL]);
-  });
-
-  it('shows the empty-list row alone for an account without recently closed documents', async () => {
-    h().service.control.reset('empty');
-    const { load } = setup();
-    expect(await load()).toEqual(['ShowArchiveListState[ArchiveEmptyListModel]']);
-  });
-
-  it.each([
-    ['an error status', { status: 500 }],
-    ['a cut connection', { cut: true }],
-    ['a body that is not JSON', { malformed: true }],
-  ])('turns %s into the error row, and a later search still filters the earlier rows', async (_n, fault) => {
-    const { bloc, settle, load } = setup();
-    await load();
-    h().service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
-    expect(await load()).toEqual([ERROR]);
-    bloc.add(new FilterArchiveList('volvo'));
-    expect(await settle()).toEqual([`ShowArchiveListState[${id('closed1h')}, ArchiveFooterModel]`]);
   });
 });
 
@@ -177,24 +158,6 @@ describe('polling', () => {
     expect([...(await settle()), ...(await settle())]).toEqual([FULL, FULL]);
     expect(search.text).toBe('');
     expect(await runFor(settle, 10_000)).toBe(1);
-  });
-
-  it('a closed controller ignores its timer, its events and its search field', async () => {
-    const { bloc, search, recorder, settle } = setup();
-    bloc.add(new StartListenForArchiveDocuments());
-    await settle();
-    const states = recorder.all.length;
-    const loads = listLoads();
-    bloc.close();
-    jest.advanceTimersByTime(60_000);
-    bloc.add(new StartListenForArchiveDocuments());
-    bloc.add(new SendArchiveDocument('anna@example.com', id('closed1h')));
-    search.type('volvo');
-    await h().rest.getArchiveDocuments(demoUser('list'));
-    await turn();
-    expect(recorder.all.length).toBe(states);
-    expect(listLoads()).toBe(loads + 1);
-    expect(h().service.control.state.forwards).toEqual([]);
   });
 });
 

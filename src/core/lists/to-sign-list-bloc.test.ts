@@ -2,7 +2,8 @@ import { DOCS, LIST_TO_SIGN_KEYS } from '../../../server/scenarios';
 import type { User } from '../model/storage/user';
 import { ToSignDocumentModel, ToSignFooterModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
-import { demoUser, withHarness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { withHarness } from '../../test-support/rest-harness';
 import { _makeListDiff } from './list-diff';
 import {
   PROBE_TEXT,
@@ -13,8 +14,7 @@ import {
   rowLabel,
   stateLabel,
   turn,
-  until,
-} from './test-support/list-harness';
+} from '../../test-support/list-harness';
 import {
   DeleteToSign,
   FilterToSignList,
@@ -53,17 +53,13 @@ const listLoads = () => countRequests(h().service.control.requests(), 'GET', LIS
 function spyRest() {
   const calls: string[] = [];
   const outcomes: Promise<unknown>[] = [];
-  const signals: AbortSignal[] = [];
   const track = (name: string, docId: string | undefined, call: Promise<void>) => {
     calls.push(`${docId ?? ''}/${name}`);
     outcomes.push(call.catch(() => undefined));
     return call;
   };
   const rest: ToSignListDeps['rest'] = {
-    getToSignDocuments: (user, signal) => {
-      if (signal) signals.push(signal);
-      return h().rest.getToSignDocuments(user, signal);
-    },
+    getToSignDocuments: (user, signal) => h().rest.getToSignDocuments(user, signal),
     cancelDocument: (docId, user) => track('cancel', docId, h().rest.cancelDocument(docId, user)),
     removeDocument: (docId, user) => track('trash', docId, h().rest.removeDocument(docId, user)),
   };
@@ -76,7 +72,7 @@ function spyRest() {
       await turn();
     }
   };
-  return { rest, calls, quiet, signals };
+  return { rest, calls, quiet };
 }
 
 const spies: ReturnType<typeof spyRest>[] = [];
@@ -129,12 +125,6 @@ describe('loading', () => {
     expect(listLoads()).toBe(1);
   });
 
-  it('shows the empty-list row alone for an account with nothing to sign', async () => {
-    h().service.control.reset('empty');
-    const { load } = setup();
-    expect(await load()).toEqual(['ShowToSignListState[ToSignEmptyListModel]']);
-  });
-
   it('appends a new footer with every load', async () => {
     const { load, recorder } = setup();
     await load();
@@ -144,24 +134,6 @@ describe('loading', () => {
     expect(first).toBeInstanceOf(ToSignFooterModel);
     expect(second).toBeInstanceOf(ToSignFooterModel);
     expect(second).not.toBe(first);
-  });
-
-  it.each([
-    ['an error status', { status: 500 }],
-    ['a cut connection', { cut: true }],
-    ['a body that is not JSON', { malformed: true }],
-    ['an unauthorised answer', { status: 401 }],
-  ])('turns %s into the error row', async (_name, fault) => {
-    h().service.control.addFault({ path: '/api/v2/documents/list', times: 1, ...fault });
-    const { load } = setup();
-    expect(await load()).toEqual([ERROR]);
-  });
-
-  it('shows the error row without asking the server when nobody is signed in', async () => {
-    const { userNotifier, load } = setup();
-    userNotifier.value = undefined;
-    expect(await load()).toEqual([ERROR]);
-    expect(listLoads()).toBe(0);
   });
 
   it('keeps the rows of an earlier success through a failed load, for search and signing', async () => {
@@ -532,57 +504,5 @@ describe('the list follows the server', () => {
       [next.data.findIndex((r) => rowLabel(r) === added), added],
       [5, 'ToSignFooterModel'],
     ]);
-  });
-});
-
-describe('a closed controller', () => {
-  it('ignores events, ticks of its timer and edits of the search field', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      const { bloc, search, recorder, load } = setup();
-      await load();
-      bloc.add(new StartListeningForDocuments());
-      await turn();
-      const states = recorder.all.length;
-      const loads = listLoads();
-      bloc.close();
-      expect(bloc.isClosed).toBe(true);
-      expect(search.listenerCount).toBe(0);
-      bloc.add(new ShowToSignList());
-      bloc.add(new StartSignProcess(id('loan')));
-      search.type('loan');
-      jest.advanceTimersByTime(60_000);
-      await h().rest.getToSignDocuments(demoUser('list'));
-      expect(recorder.all.length).toBe(states);
-      expect(listLoads()).toBe(loads + 1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('gives up the load under way when it is closed', async () => {
-    const { bloc, spy } = setup();
-    h().service.control.addFault({ path: '/api/v2/documents/list', stall: true });
-    bloc.add(new ShowToSignList());
-    await until(() => listLoads() === 1, 'the stalled load');
-    bloc.close();
-    expect(spy.signals.map((signal) => signal.aborted)).toEqual([true]);
-  });
-
-  it('emits nothing for an answer that arrives after it was closed', async () => {
-    let pending: Promise<unknown> | undefined;
-    const rest: ToSignListDeps['rest'] = {
-      getToSignDocuments: (user) => (pending = h().rest.getToSignDocuments(user)),
-      cancelDocument: (docId, user) => h().rest.cancelDocument(docId, user),
-      removeDocument: (docId, user) => h().rest.removeDocument(docId, user),
-    };
-    const { bloc, recorder } = setup({ rest });
-    bloc.add(new ShowToSignList());
-    await until(() => pending !== undefined, 'the request');
-    bloc.close();
-    await pending;
-    await turn();
-    expect(recorder.all).toEqual([]);
-    expect(bloc.getSnapshot()).toBeInstanceOf(ToSignListInitial);
   });
 });

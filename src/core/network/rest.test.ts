@@ -19,7 +19,8 @@ import {
 } from '../model/error-model/login-errors';
 import { RequestError } from '../model/error-model/request-error';
 import { RowType } from '../model/view-model/list-rows';
-import { demoUser, withHarness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { withHarness } from '../../test-support/rest-harness';
 import type { Rest } from './rest';
 import { Logger } from '../utils/logger';
 

@@ -9,7 +9,7 @@ import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
 import { DecodeError } from '../model/error-model/decode-errors';
 import { DateUtils } from '../utils/date-utils';
 import { StringProvider } from '../services/string-provider';
-import { apiDocument, nameField, party } from '../test-support/fixtures';
+import { apiDocument, nameField, party } from '../../test-support/document-fixtures';
 import { DocumentListDecoder } from './document-list-decoder';
 import { DocumentParser, SignatoryParser } from './document-parser';
 import { ArchiveDocumentParser, ToSignDocumentParser } from './list-parsers';

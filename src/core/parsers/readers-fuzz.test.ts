@@ -7,7 +7,8 @@ import { DocumentApiModel, ListOfDocumentsResponse } from '../model/api-model/do
 import { ArgumentError, DecodeError } from '../model/error-model/decode-errors';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { KEY_LIST_USERS, KEY_USER, UserStorage } from '../storage/user-storage';
-import { demoUser, withHarness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { withHarness } from '../../test-support/rest-harness';
 import { decodeJson, isJsonObject } from '../utils/json-reader';
 import { DocumentListDecoder } from './document-list-decoder';
 import { DocumentParser } from './document-parser';

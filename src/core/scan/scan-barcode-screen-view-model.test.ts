@@ -4,7 +4,8 @@ import { MemoryPreferences } from '../../platform/preferences/memory';
 import { LoginQrCodeResponse } from '../model/api-model/small-models';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { UserStorage } from '../storage/user-storage';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { startHarness, type Harness } from '../../test-support/rest-harness';
 import { Logger } from '../utils/logger';
 import {
   DOCUMENT_REJECTED_MESSAGE,

@@ -5,7 +5,8 @@ import { MemoryWebView } from '../../platform/web-view/memory';
 import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../platform/web-view/types';
 import { DocumentAppModel } from '../model/app-model/document-app-model';
 import { StringProvider } from '../services/string-provider';
-import { demoUser, startHarness, type Harness } from '../test-support/local-service';
+import { demoUser } from '../../test-support/accounts';
+import { startHarness, type Harness } from '../../test-support/rest-harness';
 import { navigationPolicyFor } from './navigation-rules';
 import { SigningWebViewModel } from './signing-web-view-model';
 

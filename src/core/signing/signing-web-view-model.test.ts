@@ -16,8 +16,9 @@ import {
 } from '../model/document-state/document-state';
 import { ArgumentError } from '../model/error-model/decode-errors';
 import type { User } from '../model/storage/user';
-import { demoUser, withHarness } from '../test-support/local-service';
-import { signingModelOn } from '../test-support/signing';
+import { demoUser } from '../../test-support/accounts';
+import { withHarness } from '../../test-support/rest-harness';
+import { signingModelOn } from '../../test-support/signing-model';
 import { SigningWebViewModel, type Scheduler } from './signing-web-view-model';
 import { StreamAlreadyListenedError } from './single-subscription-stream';
 

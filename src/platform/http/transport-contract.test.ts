@@ -1,13 +1,13 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startLocalService, type LocalService } from '../../../server/app';
+import { startLocalService, withLocalService } from '../../test-support/local-service';
 import { ACCOUNTS } from '../../../server/scenarios';
 import { UserTokensModel } from '../../core/model/api-model/user-tokens-model';
 import { FetchHttpTransport } from './fetch-transport';
 import { NodeHttpTransport } from './node';
-import { CookieStoreFetch } from './test-support/cookie-store-fetch';
-import { startLoopbackProxy } from './test-support/loopback-proxy';
+import { CookieStoreFetch } from '../../test-support/cookie-store-fetch';
+import { startLoopbackProxy } from '../../test-support/loopback-proxy';
 import { TransportError, type HttpTransport, type TransportRequest } from './types';
 
 // One table of the transport contract, run over every transport against the local service: undici (tests
@@ -39,12 +39,7 @@ const TRANSPORTS: [string, Twin][] = [
 const t = ACCOUNTS.list.tokens;
 const AUTH = new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret).authenticationValue;
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.control.reset());
+const service = withLocalService();
 
 function request(path: string, options: Partial<TransportRequest> = {}): TransportRequest {
   return {

@@ -1,13 +1,8 @@
-import { startLocalService, type LocalService } from '../../../server/app';
+import { withLocalService } from '../../test-support/local-service';
 import { createManagedConfig } from './index.web';
 
 describe('managed configuration of the browser build', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.control.reset());
+  const service = withLocalService();
 
   it('is nothing until the control interface sets it, and nothing again after a reset', async () => {
     const source = createManagedConfig({ origin: service.url });

@@ -1,4 +1,4 @@
-import { startLocalService, type LocalService } from '../../../server/app';
+import { withLocalService } from '../../test-support/local-service';
 import { DEFAULT_STORE_VERSION } from '../../../server/store-routes';
 import { canUpdate } from '../../core/services/app-update-service';
 import { createStoreLookup } from './index.web';
@@ -8,12 +8,7 @@ import { parseItunesAnswer } from './store-endpoints';
 const NO_URL = { storeAndroidId: 'com.inkora.pad', storeIosId: '', updateCheckUrl: '' };
 
 describe('store lookup of the browser build', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.control.reset());
+  const service = withLocalService();
 
   const lookup = (settings = NO_URL) => createStoreLookup(settings, { origin: service.url }).lookup();
 

@@ -1,6 +1,6 @@
 import { NodeHttpTransport } from '../../../platform/http/node';
-import { startLoopbackProxy } from '../../../platform/http/test-support/loopback-proxy';
-import { startLocalService, type LocalService } from '../../../../server/app';
+import { startLoopbackProxy } from '../../../test-support/loopback-proxy';
+import { withLocalService } from '../../../test-support/local-service';
 import { ProxySettings } from '../proxy-settings';
 import { DEFAULT_TIMEOUTS, HttpClient } from './http-client';
 import { resolveAddress, resolveMethod } from './request';
@@ -44,11 +44,10 @@ describe('addresses', () => {
 });
 
 describe('request helper against the local service', () => {
-  let service: LocalService;
+  const service = withLocalService();
   const transport = new NodeHttpTransport();
   let client: HttpClient;
-  beforeAll(async () => {
-    service = await startLocalService();
+  beforeAll(() => {
     client = new HttpClient(transport, {
       baseUrl: `${service.url}/api/v2/`,
       proxyRule: 'DIRECT',
@@ -56,11 +55,7 @@ describe('request helper against the local service', () => {
       timeouts: DEFAULT_TIMEOUTS,
     });
   });
-  afterAll(async () => {
-    await transport.close();
-    await service.close();
-  });
-  beforeEach(() => service.control.reset());
+  afterAll(() => transport.close());
   const last = () => service.control.requests().at(-1)!;
 
   it('appends GET parameters after "&" when the path has a query', async () => {

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from '../../../core/utils/logger';
 import { SIGNING_WEB_VIEW_SETTINGS } from '../../../platform/web-view/types';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { openApp } from '../signing-process-screen/test-support/signing-harness';
+import { setUpSignInHarness } from '../../test-support/sign-in-harness';
+import { openApp } from '../../test-support/signing-harness';
 import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
-  jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
+  jest.requireActual('../../test-support/stand-in-pages'),
 );
 
 const { service } = setUpSignInHarness();

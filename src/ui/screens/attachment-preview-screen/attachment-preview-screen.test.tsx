@@ -3,11 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SignCookieModel } from '../../../core/model/app-model/sign-cookie-model';
 import { AttachmentOpenPreviewState } from '../../../core/model/document-state/document-state';
 import { RouteNavigator } from '../../navigation/route-navigator';
-import {
-  openMainScreen,
-  storeWith,
-  useLocalService,
-} from '../main-app-screen/test-support/main-screen-harness';
+import { openMainScreen, storeWith, useLocalService } from '../../test-support/main-screen-harness';
 import { until } from '../../test-support/clock';
 import { ATTACHMENT_PREVIEW_SCREEN } from '../../../core/navigation/routes';
 

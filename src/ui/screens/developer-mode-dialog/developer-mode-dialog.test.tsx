@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startLocalService, type LocalService } from '../../../../server/app';
+import { withLocalService, type FileService } from '../../../test-support/local-service';
 import { ACCOUNTS } from '../../../../server/scenarios';
 import { KEY_NEW_NETWORK_DEVELOPER_MODE, KEY_NEW_NETWORK_SERVER } from '../../../core/storage/server-storage';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { storedEmails } from '../../../test-support/accounts';
 import {
   openEmailLogin,
   renderApp,
   requestsTo,
   signIn,
-  storedEmails,
   storeWith,
   typeInto,
   setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+} from '../../test-support/sign-in-harness';
 import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();
@@ -22,16 +22,7 @@ const DEVELOPMENT_URL = 'http://127.0.0.1:8088';
 const { list, qr } = ACCOUNTS;
 
 // A second service stands in for another server, so a change of address is seen in its request log.
-let other: LocalService;
-beforeAll(async () => {
-  other = await startLocalService();
-});
-afterAll(async () => {
-  await other.close();
-});
-beforeEach(() => {
-  other.control.reset();
-});
+const other = withLocalService();
 
 function tapLogo(times: number) {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId('login.logo'));
@@ -198,7 +189,7 @@ describe('developer settings', () => {
 });
 
 describe('settings the fleet manages', () => {
-  const logins = (service: LocalService) =>
+  const logins = (service: FileService) =>
     service.control.requests().filter((r) => r.path === LOGIN_PATH).length;
 
   async function cancelAndSignIn() {

@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DOCS } from '../../../../server/scenarios';
-import { useLocalService } from '../main-app-screen/test-support/main-screen-harness';
-import { openList, shownDocumentIds, showArchive } from '../main-app-screen/pages/test-support/lists-harness';
+import { useLocalService } from '../../test-support/main-screen-harness';
+import { openList, shownDocumentIds, showArchive } from '../../test-support/lists-harness';
 import { elapse, until } from '../../test-support/clock';
 
 const DOCUMENT = DOCS.closed1h;

@@ -4,6 +4,7 @@ import { ACCOUNTS, TOTP_ACCOUNT } from '../../../../server/scenarios';
 import { User } from '../../../core/model/storage/user';
 import { KEY_USER } from '../../../core/storage/user-storage';
 import { colorFromString, DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
+import { storedEmails } from '../../../test-support/accounts';
 import {
   openEmailLogin,
   openLoginToAddAccount,
@@ -11,10 +12,9 @@ import {
   renderSignedIn,
   requestsTo,
   signIn,
-  storedEmails,
   typeInto,
   setUpSignInHarness,
-} from './test-support/sign-in-harness';
+} from '../../test-support/sign-in-harness';
 import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();

@@ -8,7 +8,7 @@ import {
   setUpSignInHarness,
   typeInto,
   type SignInHarness,
-} from './test-support/sign-in-harness';
+} from '../../test-support/sign-in-harness';
 import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();

@@ -12,17 +12,17 @@ import {
   storeWith,
   tapMenu,
   useLocalService,
-} from './test-support/main-screen-harness';
-import { actionsRun } from './test-support/stand-in-pages';
+} from '../../test-support/main-screen-harness';
+import { actionsRun } from '../../test-support/stand-in-pages';
 import { elapse, until } from '../../test-support/clock';
 
 // List pages come later; stand-ins select rows and register for the bulk actions as those pages will.
-jest.mock('./pages/page-registry', () => jest.requireActual('./test-support/stand-in-pages'));
+jest.mock('./pages/page-registry', () => jest.requireActual('../../test-support/stand-in-pages'));
 // The scanner screen may not be in the route table yet; the bar only needs the route to exist.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');
-  const { StandInScanner } = jest.requireActual<typeof import('./test-support/stand-in-scanner')>(
-    './test-support/stand-in-scanner',
+  const { StandInScanner } = jest.requireActual<typeof import('../../test-support/stand-ins')>(
+    '../../test-support/stand-ins',
   );
   return { ...actual, ROUTES: { ...actual.ROUTES, scan_screen: StandInScanner } };
 });

@@ -7,7 +7,7 @@ import {
   requestsTo,
   typeInto,
   setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+} from '../../test-support/sign-in-harness';
 import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();

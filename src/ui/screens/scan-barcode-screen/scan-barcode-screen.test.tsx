@@ -7,28 +7,25 @@ import type { MemoryCameraScanner } from '../../../platform/camera-scanner/memor
 import type { CameraUnavailableReason } from '../../../platform/camera-scanner/types';
 import { InkoraApp } from '../../app/inkora-app';
 import { navigationRef } from '../../navigation/route-navigator';
+import { withLocalService } from '../../../test-support/local-service';
 import { testPlatform, type TestPlatform } from '../../test-support/memory-platform';
 import { css } from '../../theme/theme';
-import {
-  brandOf,
-  currentEmail,
-  storeWith,
-  storedUser,
-} from '../main-app-screen/test-support/main-screen-harness';
-import { PORTRAIT, localServiceForFile, setWindow } from './test-support/code-page-harness';
+import { currentEmail } from '../../../test-support/accounts';
+import { brandOf, storeWith, storedUser } from '../../test-support/main-screen-harness';
+import { PORTRAIT, setWindow } from '../../test-support/code-page-harness';
 import { elapse, until, withFakeClock } from '../../test-support/clock';
 
 // The signing screens as stand-ins that show what they were opened with.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');
   const { standInRoute, CODE_PAGE_TARGETS } = jest.requireActual<
-    typeof import('./test-support/code-page-harness')
-  >('./test-support/code-page-harness');
+    typeof import('../../test-support/code-page-harness')
+  >('../../test-support/code-page-harness');
   const targets = Object.fromEntries(CODE_PAGE_TARGETS.map((name) => [name, standInRoute(name)]));
   return { ...actual, ROUTES: { ...actual.ROUTES, ...targets } };
 });
 
-const service = localServiceForFile();
+const service = withLocalService();
 withFakeClock();
 
 const DIALOG_TITLE = 'Scanning failed';
@@ -51,7 +48,7 @@ function lastCamera(platform: TestPlatform): MemoryCameraScanner {
 
 /** Without an account: the welcome screen's QR button. */
 async function openFromWelcome(): Promise<Scanner> {
-  const platform = testPlatform({ serverUrl: service().url });
+  const platform = testPlatform({ serverUrl: service.url });
   render(<InkoraApp platform={platform} />);
   await until(() => screen.getByTestId('welcome_screen'));
   fireEvent.press(screen.getByTestId('welcome.scan_qr'));
@@ -61,7 +58,7 @@ async function openFromWelcome(): Promise<Scanner> {
 
 /** With an account: the QR page's scan button, or the top bar's QR button of a contract-code account. */
 async function openSignedIn(account: AccountKey = 'qr'): Promise<Scanner> {
-  const platform = testPlatform({ serverUrl: service().url, store: storeWith([account]) });
+  const platform = testPlatform({ serverUrl: service.url, store: storeWith([account]) });
   render(<InkoraApp platform={platform} />);
   const button = account === 'pin' ? 'app_bar.scan_qr' : 'scan_qr_page.scan';
   await until(() => screen.getByTestId(button));
@@ -74,12 +71,10 @@ function scan(camera: MemoryCameraScanner, text: string): void {
   act(() => camera.emit(text));
 }
 
-const link = (key: string) => signingQrText(service().url, DOCS[key]!.id);
+const link = (key: string) => signingQrText(service.url, DOCS[key]!.id);
 const textOf = (testID: string): unknown => screen.getByTestId(testID).props.children;
 const lookupsOf = (key: string) =>
-  service()
-    .control.requests()
-    .filter((r) => r.path === `/api/v2/documents/${DOCS[key]!.id}/get`);
+  service.control.requests().filter((r) => r.path === `/api/v2/documents/${DOCS[key]!.id}/get`);
 const dialogShown = () => screen.queryByTestId('scan_error_dialog') !== null;
 
 describe('ScanBarcodeScreen without an account', () => {
@@ -111,7 +106,7 @@ describe('ScanBarcodeScreen without an account', () => {
     ['a link whose host has no dot', () => 'inkora://intranet/s/123'],
     ['a JSON text without a token', () => JSON.stringify({ type: 'login' })],
   ])('%s gives the error dialog; its button lets the camera run again', async (_t, code) => {
-    service().control.state.usedLoginTokens.add(ACCOUNTS.qr.loginTokens[0]!);
+    service.control.state.usedLoginTokens.add(ACCOUNTS.qr.loginTokens[0]!);
     const { camera } = await openFromWelcome();
     scan(camera, code());
     await until(() => expect(dialogShown()).toBe(true));
@@ -151,7 +146,7 @@ describe('ScanBarcodeScreen without an account', () => {
     await elapse(300, { stepMs: 10 });
     expect(camera.calls).toEqual(['pause']);
     expect(screen.queryByTestId('anonymous_signing_page')).toBeNull();
-    expect(service().control.state.usedLoginTokens.size).toBe(0);
+    expect(service.control.state.usedLoginTokens.size).toBe(0);
 
     fireEvent.press(screen.getByTestId('scan_error_dialog.retry'));
     scan(camera, link('qrPending'));
@@ -206,20 +201,20 @@ describe('ScanBarcodeScreen of a signed-in account', () => {
   it.each<[string, () => string, Fault | undefined]>([
     ['a login code', () => loginQrText(ACCOUNTS.list.loginTokens[0]!), undefined],
     ['a link with too few pieces', () => 'inkora://localhost/s', undefined],
-    ['a link to no document', () => signingQrText(service().url, '9999999999'), undefined],
+    ['a link to no document', () => signingQrText(service.url, '9999999999'), undefined],
     ['a failed lookup', () => link('qrPending'), { path: '/api/v2/documents/', status: 503 }],
   ])('%s gives the error dialog', async (_t, code, fault) => {
-    if (fault) service().control.addFault(fault);
+    if (fault) service.control.addFault(fault);
     const { camera } = await openSignedIn('qr');
     scan(camera, code());
     await until(() => expect(dialogShown()).toBe(true));
     expect(textOf('scan_error_dialog.content')).toBe(DIALOG_MESSAGE);
     expect(screen.queryByTestId('scan_screen.loader')).toBeNull();
-    expect(service().control.state.usedLoginTokens.size).toBe(0);
+    expect(service.control.state.usedLoginTokens.size).toBe(0);
   });
 
   it('shows the loader during the lookup and ignores a second code meanwhile', async () => {
-    service().control.addFault({ path: '/api/v2/documents/', stall: true });
+    service.control.addFault({ path: '/api/v2/documents/', stall: true });
     const { camera } = await openSignedIn('qr');
     scan(camera, link('qrPending'));
     await until(() => expect(lookupsOf('qrPending')).toHaveLength(1));

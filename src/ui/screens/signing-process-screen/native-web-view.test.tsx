@@ -2,20 +2,26 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { LocalService } from '../../../../server/app';
+import type { FileService } from '../../../test-support/local-service';
 import { createWebViewFactory } from '../../../platform/web-view/index.native';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { documentOf, layOutBody, openApp, PORTRAIT_BODY, signingPage } from './test-support/signing-harness';
+import { setUpSignInHarness } from '../../test-support/sign-in-harness';
+import {
+  documentOf,
+  layOutBody,
+  openApp,
+  PORTRAIT_BODY,
+  signingPage,
+} from '../../test-support/signing-harness';
 import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
-  jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
+  jest.requireActual('../../test-support/stand-in-pages'),
 );
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');
-  const { StandInPreview } = jest.requireActual<typeof import('./test-support/signing-harness')>(
-    './test-support/signing-harness',
+  const { StandInPreview } = jest.requireActual<typeof import('../../test-support/signing-harness')>(
+    '../../test-support/signing-harness',
   );
   return { ...actual, ROUTES: { ...actual.ROUTES, document_preview_screen: StandInPreview } };
 });
@@ -111,7 +117,7 @@ describe('the device’s web view', () => {
     expect(frame()).toMatchObject({ opacity: 1 });
   });
 
-  it.each<[string, (service: LocalService) => string, boolean, string]>([
+  it.each<[string, (service: FileService) => string, boolean, string]>([
     // Reported, it would look like the page moving on and start a status check (a hand-over).
     [
       'the launch’s own load, which iOS asks about',

@@ -6,13 +6,13 @@ import {
   SUMMARY_SIGNING_SCREEN,
   type RouteName,
 } from '../../../core/navigation/routes';
-import { withHarness } from '../../../core/test-support/local-service';
-import { signingModelOn } from '../../../core/test-support/signing';
+import { withHarness } from '../../../test-support/rest-harness';
+import { signingModelOn } from '../../../test-support/signing-model';
 import { MemoryWebView } from '../../../platform/web-view/memory';
 import { ioTurn, pollUntil } from '../../../test-support/wait';
 import type { RouteNavigator } from '../../navigation/route-navigator';
 import { PREVIEW_RETURN_DELAY_MS, SigningProcess } from './signing-process-model';
-import { decide, documentOf, linkOnPage, signingPage } from './test-support/signing-harness';
+import { decide, documentOf, linkOnPage, signingPage } from '../../test-support/signing-harness';
 
 const h = withHarness();
 const RECT = { left: 0, top: 56, width: 804, height: 1228 };

@@ -5,8 +5,8 @@ import type { MemoryWebView } from '../../../platform/web-view/memory';
 import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../../platform/web-view/types';
 import { navigationRef } from '../../navigation/route-navigator';
 import { WHITE } from '../../theme/theme';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { brandOf } from '../main-app-screen/test-support/main-screen-harness';
+import { setUpSignInHarness } from '../../test-support/sign-in-harness';
+import { brandOf } from '../../test-support/main-screen-harness';
 import {
   PORTRAIT_BODY,
   decide,
@@ -16,18 +16,18 @@ import {
   openApp,
   openSigning,
   signingPage,
-} from './test-support/signing-harness';
+} from '../../test-support/signing-harness';
 import { elapse, until } from '../../test-support/clock';
 
 // The list pages poll and animate; stand-ins keep the main screen still under the signing screen.
 jest.mock('../main-app-screen/pages/page-registry', () =>
-  jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
+  jest.requireActual('../../test-support/stand-in-pages'),
 );
 // Previews are screens of their own; stand-ins show what they were given and go back.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');
-  const { StandInPreview } = jest.requireActual<typeof import('./test-support/signing-harness')>(
-    './test-support/signing-harness',
+  const { StandInPreview } = jest.requireActual<typeof import('../../test-support/signing-harness')>(
+    '../../test-support/signing-harness',
   );
   return {
     ...actual,

@@ -9,18 +9,12 @@ import type { MemoryPreferences } from '../../../platform/preferences/memory';
 import type { MemoryWebView } from '../../../platform/web-view/memory';
 import { navigationRef } from '../../navigation/route-navigator';
 import { elapse, until, withFakeClock } from '../../test-support/clock';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { storeWith } from '../main-app-screen/test-support/main-screen-harness';
-import {
-  decide,
-  linkOnPage,
-  navigate,
-  openApp,
-  openSigning,
-} from '../signing-process-screen/test-support/signing-harness';
+import { setUpSignInHarness } from '../../test-support/sign-in-harness';
+import { storeWith } from '../../test-support/main-screen-harness';
+import { decide, linkOnPage, navigate, openApp, openSigning } from '../../test-support/signing-harness';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
-  jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
+  jest.requireActual('../../test-support/stand-in-pages'),
 );
 
 const { service } = setUpSignInHarness();

@@ -5,7 +5,7 @@ import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
 import { InkoraApp } from '../../app/inkora-app';
 import { navigationRef, RouteNavigator } from '../../navigation/route-navigator';
 import { testPlatform } from '../../test-support/memory-platform';
-import { storedUser, setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
+import { storedUser, setUpSignInHarness } from '../../test-support/sign-in-harness';
 import { elapse, until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();

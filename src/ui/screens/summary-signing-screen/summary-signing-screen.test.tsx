@@ -8,12 +8,12 @@ import {
   type ImageSource,
 } from '../../../core/model/app-model/signed-document-model';
 import { RouteNavigator, navigationRef } from '../../navigation/route-navigator';
-import { setUpSignInHarness } from '../email-login-screen/test-support/sign-in-harness';
-import { openApp } from '../signing-process-screen/test-support/signing-harness';
+import { setUpSignInHarness } from '../../test-support/sign-in-harness';
+import { openApp } from '../../test-support/signing-harness';
 import { elapse, until } from '../../test-support/clock';
 
 jest.mock('../main-app-screen/pages/page-registry', () =>
-  jest.requireActual('../main-app-screen/test-support/stand-in-pages'),
+  jest.requireActual('../../test-support/stand-in-pages'),
 );
 
 const { service } = setUpSignInHarness();

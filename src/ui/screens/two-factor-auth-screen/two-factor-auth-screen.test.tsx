@@ -11,7 +11,7 @@ import {
   typeInto,
   setUpSignInHarness,
   type SignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+} from '../../test-support/sign-in-harness';
 import { until } from '../../test-support/clock';
 
 const harness = setUpSignInHarness();

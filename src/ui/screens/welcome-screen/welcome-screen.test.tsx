@@ -1,11 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
-import {
-  openEmailLogin,
-  renderApp,
-  setUpSignInHarness,
-} from '../email-login-screen/test-support/sign-in-harness';
+import { openEmailLogin, renderApp, setUpSignInHarness } from '../../test-support/sign-in-harness';
 import { until } from '../../test-support/clock';
 
 // The route table without a scanner, or with a stand-in for it; each test says which.

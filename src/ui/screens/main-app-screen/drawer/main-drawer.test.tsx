@@ -7,17 +7,16 @@ import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage'
 import { Logger } from '../../../../core/utils/logger';
 import { navigationRef } from '../../../navigation/route-navigator';
 import { css } from '../../../theme/theme';
+import { currentEmail, storedEmails } from '../../../../test-support/accounts';
 import {
   brandOf,
-  currentEmail,
   openMainScreen,
   openMenu,
   storeWith,
-  storedEmails,
   storedUser,
   tapMenu,
   useLocalService,
-} from '../test-support/main-screen-harness';
+} from '../../../test-support/main-screen-harness';
 import type { TestPlatform } from '../../../test-support/memory-platform';
 import { elapse, until } from '../../../test-support/clock';
 

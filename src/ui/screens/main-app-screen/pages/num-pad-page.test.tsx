@@ -5,14 +5,10 @@ import type { Fault } from '../../../../../server/app';
 import { DOCS, UNKNOWN_SHORT_ID } from '../../../../../server/scenarios';
 import { RouteNavigator } from '../../../navigation/route-navigator';
 import { InkoraApp } from '../../../app/inkora-app';
+import { withLocalService } from '../../../../test-support/local-service';
 import { testPlatform } from '../../../test-support/memory-platform';
-import {
-  LANDSCAPE,
-  PORTRAIT,
-  localServiceForFile,
-  setWindow,
-} from '../../scan-barcode-screen/test-support/code-page-harness';
-import { storeWith } from '../test-support/main-screen-harness';
+import { LANDSCAPE, PORTRAIT, setWindow } from '../../../test-support/code-page-harness';
+import { storeWith } from '../../../test-support/main-screen-harness';
 import { elapse, until, withFakeClock } from '../../../test-support/clock';
 
 // The signing screen as a stand-in that shows the document it was opened with.
@@ -21,13 +17,13 @@ jest.mock('../../../navigation/routes', () => {
     '../../../navigation/routes',
   );
   const { standInRoute, CODE_PAGE_TARGETS } = jest.requireActual<
-    typeof import('../../scan-barcode-screen/test-support/code-page-harness')
-  >('../../scan-barcode-screen/test-support/code-page-harness');
+    typeof import('../../../test-support/code-page-harness')
+  >('../../../test-support/code-page-harness');
   const targets = Object.fromEntries(CODE_PAGE_TARGETS.map((name) => [name, standInRoute(name)]));
   return { ...actual, ROUTES: { ...actual.ROUTES, ...targets } };
 });
 
-const service = localServiceForFile();
+const service = withLocalService();
 withFakeClock();
 const PIN_PENDING = DOCS['pinPending']!;
 const INTERNET_ERROR = 'Something went wrong. Check your internet connection.';
@@ -37,7 +33,7 @@ beforeEach(() => {
 });
 
 async function openKeypad(): Promise<void> {
-  render(<InkoraApp platform={testPlatform({ serverUrl: service().url, store: storeWith(['pin']) })} />);
+  render(<InkoraApp platform={testPlatform({ serverUrl: service.url, store: storeWith(['pin']) })} />);
   await until(() => screen.getByTestId('keyboard_widget'));
 }
 
@@ -68,10 +64,7 @@ function rowOffset(): number {
   return 0;
 }
 
-const lookups = () =>
-  service()
-    .control.requests()
-    .filter((r) => r.path.endsWith('/getbyshortid'));
+const lookups = () => service.control.requests().filter((r) => r.path.endsWith('/getbyshortid'));
 const loadingBar = () => screen.queryByTestId('num_pad.loading');
 
 describe('NumPadPage', () => {
@@ -129,7 +122,7 @@ describe('NumPadPage', () => {
   });
 
   it('while the code is looked up the bar shows, and neither delete nor another digit changes it', async () => {
-    service().control.addFault({ path: '/api/v2/documents/', stall: true });
+    service.control.addFault({ path: '/api/v2/documents/', stall: true });
     await openKeypad();
     expect(loadingBar()).toBeNull();
     type(PIN_PENDING.shortId);
@@ -147,7 +140,7 @@ describe('NumPadPage', () => {
     ['a server error', PIN_PENDING.shortId, { path: '/api/v2/documents/', status: 503 }, null],
     ['the service cut off', PIN_PENDING.shortId, { path: '/api/v2/documents/', cut: true }, INTERNET_ERROR],
   ])('%s: the row shakes on the refused code, which empties 300 ms later', async (_t, code, fault, bar) => {
-    if (fault) service().control.addFault(fault);
+    if (fault) service.control.addFault(fault);
     await openKeypad();
     type(code);
     await until(() => expect(loadingBar()).toBeNull());

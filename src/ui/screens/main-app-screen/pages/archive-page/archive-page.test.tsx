@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DOCS, LIST_ARCHIVE_KEYS } from '../../../../../../server/scenarios';
-import { useLocalService } from '../../test-support/main-screen-harness';
+import { useLocalService } from '../../../../test-support/main-screen-harness';
 import { ShakeController } from '../../../../widgets/shake-widget';
 import {
   listLoads,
@@ -10,7 +10,7 @@ import {
   shownDocumentIds,
   showArchive,
   waitForLoads,
-} from '../test-support/lists-harness';
+} from '../../../../test-support/lists-harness';
 import { isSendableAddress } from './send-email-dialog';
 import { elapse, until } from '../../../../test-support/clock';
 

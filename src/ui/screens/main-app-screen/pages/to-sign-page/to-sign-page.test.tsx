@@ -5,7 +5,7 @@ import { DOCS, LIST_TO_SIGN_KEYS } from '../../../../../../server/scenarios';
 import { ToSignDocumentModel } from '../../../../../core/model/view-model/list-rows';
 import { NodeAssetBundle } from '../../../../../platform/assets/node';
 import { LocalizationProvider } from '../../../../app/localization';
-import { useLocalService } from '../../test-support/main-screen-harness';
+import { useLocalService } from '../../../../test-support/main-screen-harness';
 import {
   LIST_PATH,
   listLoads,
@@ -15,7 +15,7 @@ import {
   shownDocumentIds,
   typeSearch,
   waitForLoads,
-} from '../test-support/lists-harness';
+} from '../../../../test-support/lists-harness';
 import { DeleteDialog, pluralCategory } from './delete-dialog';
 import { elapse, until, withFakeClock } from '../../../../test-support/clock';
 
@@ -24,8 +24,8 @@ jest.mock('../../../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../../../navigation/routes')>(
     '../../../../navigation/routes',
   );
-  const standIns = jest.requireActual<typeof import('../test-support/stand-in-routes')>(
-    '../test-support/stand-in-routes',
+  const standIns = jest.requireActual<typeof import('../../../../test-support/stand-ins')>(
+    '../../../../test-support/stand-ins',
   );
   return {
     ...actual,

@@ -1,11 +1,12 @@
-import { RecordingCrashReporter } from '../../platform/crash-reporter/memory';
-import { MemoryBackgroundDownloader, MemoryFileSystem } from '../../platform/files/memory';
-import type { DevicePlatform } from '../../platform/files/types';
-import { MemoryPermissions } from '../../platform/permissions/memory';
-import type { User } from '../model/storage/user';
-import { DownloadService } from '../services/download-service';
-import { SigningWebViewModel, type Scheduler } from '../signing/signing-web-view-model';
-import { demoUser, type Harness } from './local-service';
+import { RecordingCrashReporter } from '../platform/crash-reporter/memory';
+import { MemoryBackgroundDownloader, MemoryFileSystem } from '../platform/files/memory';
+import type { DevicePlatform } from '../platform/files/types';
+import { MemoryPermissions } from '../platform/permissions/memory';
+import type { User } from '../core/model/storage/user';
+import { DownloadService } from '../core/services/download-service';
+import { SigningWebViewModel, type Scheduler } from '../core/signing/signing-web-view-model';
+import { demoUser } from './accounts';
+import { type Harness } from './rest-harness';
 
 export interface SigningSetUp {
   readonly platform?: DevicePlatform;

@@ -2,20 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLocalService, type LocalService } from '../../../server/app';
-import { ACCOUNTS, type AccountKey, type DemoAccount } from '../../../server/scenarios';
-import { NodeFileSystem } from '../../platform/files/node';
-import { NodeHttpTransport } from '../../platform/http/node';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { UserTokensModel } from '../model/api-model/user-tokens-model';
-import { AppMode } from '../model/app-model/app-mode';
-import { ThemeResponse } from '../model/storage/theme-response';
-import { User } from '../model/storage/user';
-import type { Timeouts } from '../network/http/http-client';
-import { Rest } from '../network/rest';
-import { LocaleNotifier } from '../notifiers/locale-notifier';
-import { StringProvider } from '../services/string-provider';
-import { ServerStorage } from '../storage/server-storage';
+import { NodeFileSystem } from '../platform/files/node';
+import { NodeHttpTransport } from '../platform/http/node';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import type { Timeouts } from '../core/network/http/http-client';
+import { Rest } from '../core/network/rest';
+import { LocaleNotifier } from '../core/notifiers/locale-notifier';
+import { StringProvider } from '../core/services/string-provider';
+import { ServerStorage } from '../core/storage/server-storage';
+import { startLocalService, type LocalService } from './local-service';
 
 export interface Harness {
   service: LocalService;
@@ -84,34 +79,4 @@ export function withHarness(): () => Harness {
     return h;
   };
   return harness;
-}
-
-const MODES = { list_view: AppMode.LIST, qr_code: AppMode.QR, pin_code: AppMode.PIN } as const;
-
-/**
- * A demo account as the tablet stores it, with its tokens, without a login round trip. `branded`: as a
- * login leaves it, with the account's mode and brand colours; otherwise as before the service told them.
- */
-export function storedUser(account: AccountKey | DemoAccount, options: { branded?: boolean } = {}): User {
-  const a = typeof account === 'string' ? ACCOUNTS[account] : account;
-  const t = a.tokens;
-  const branded = options.branded === true;
-  return new User(
-    a.id,
-    a.fstname,
-    a.sndname,
-    a.email,
-    a.lang,
-    a.archiveEnabled,
-    branded ? MODES[a.mode] : undefined,
-    new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret),
-    branded && a.brandColor !== null
-      ? new ThemeResponse(a.brandTextColor ?? undefined, a.brandColor)
-      : undefined,
-  );
-}
-
-/** A stored-looking account with the demo tokens, without a login round trip. */
-export function demoUser(key: AccountKey): User {
-  return storedUser(key);
 }

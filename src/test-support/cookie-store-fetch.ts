@@ -1,7 +1,7 @@
 import { CookieJar as ToughJar } from 'tough-cookie';
 
-import { MAX_REDIRECTS, nextHop } from '../redirect-hops';
-import type { Cookie, CookieJar } from '../types';
+import { MAX_REDIRECTS, nextHop } from '../platform/http/redirect-hops';
+import type { Cookie, CookieJar } from '../platform/http/types';
 
 /**
  * The platform networking that the fetch transport meets on a device or in a browser, under Node:

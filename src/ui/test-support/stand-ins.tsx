@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { DocumentAppModel } from '../../../../../core/model/app-model/document-app-model';
-import { useRouteArgument, useRouteNavigator } from '../../../../app/hooks';
-import { SCAN_SCREEN, SIGNING_PROCESS_SCREEN } from '../../../../../core/navigation/routes';
+import { DocumentAppModel } from '../../core/model/app-model/document-app-model';
+import { useRouteArgument, useRouteNavigator } from '../app/hooks';
+import { SCAN_SCREEN, SIGNING_PROCESS_SCREEN } from '../../core/navigation/routes';
 
 /** The signing screen's place in the route table: it shows the document it was opened with. */
 export function StandInSigningScreen() {

@@ -1,7 +1,7 @@
-import type { RecordedRequest } from '../../../../server/app';
-import { ioTurn, pollUntil } from '../../../test-support/wait';
-import { isDocumentRow } from '../list-rules';
-import type { SearchTextSource } from '../list-sources';
+import type { RecordedRequest } from '../../server/app';
+import { ioTurn, pollUntil } from './wait';
+import { isDocumentRow } from '../core/lists/list-rules';
+import type { SearchTextSource } from '../core/lists/list-sources';
 
 /** The page's search field: a text with listeners, told of every edit. */
 export class SearchField implements SearchTextSource {

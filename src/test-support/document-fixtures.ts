@@ -1,5 +1,9 @@
-import { DocumentApiModel, DocumentFieldModel, PartyApiModel } from '../model/api-model/document-api-model';
-import type { DocumentStatus } from '../model/app-model/document-status';
+import {
+  DocumentApiModel,
+  DocumentFieldModel,
+  PartyApiModel,
+} from '../core/model/api-model/document-api-model';
+import type { DocumentStatus } from '../core/model/app-model/document-status';
 
 export function nameField(value: string, order = 1): DocumentFieldModel {
   return DocumentFieldModel.of('name', order, value, true);

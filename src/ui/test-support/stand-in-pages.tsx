@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppMode } from '../../../../core/model/app-model/app-mode';
-import { ArchiveDocumentModel, ToSignDocumentModel } from '../../../../core/model/view-model/list-rows';
-import { DOCUMENT_ACTION, type SelectableRow } from '../../../../core/notifiers/selection-notifier';
-import { useSelection } from '../main-screen-context';
+import { AppMode } from '../../core/model/app-model/app-mode';
+import { ArchiveDocumentModel, ToSignDocumentModel } from '../../core/model/view-model/list-rows';
+import { DOCUMENT_ACTION, type SelectableRow } from '../../core/notifiers/selection-notifier';
+import { useSelection } from '../screens/main-app-screen/main-screen-context';
 
 /** What the bar's bulk actions handed to the page, for the test to read. */
 export const actionsRun: { action: DOCUMENT_ACTION; ids: (string | undefined)[] }[] = [];

@@ -1,21 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startLocalService, type LocalService } from '../../../../../server/app';
-import type { DemoAccount } from '../../../../../server/scenarios';
-import type { AppConfig } from '../../../../config';
-import { User, UsersWrapper } from '../../../../core/model/storage/user';
-import { KEY_LIST_USERS, KEY_USER } from '../../../../core/storage/user-storage';
-import { storedUser as storedAccount } from '../../../../core/test-support/local-service';
-import { Logger } from '../../../../core/utils/logger';
-import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { RouteNavigator } from '../../../navigation/route-navigator';
-import { InkoraApp } from '../../../app/inkora-app';
-import { until, withFakeClock } from '../../../test-support/clock';
-import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
+import type { DemoAccount } from '../../../server/scenarios';
+import type { AppConfig } from '../../config';
+import type { User } from '../../core/model/storage/user';
+import { storedUser as storedAccount, storeOf } from '../../test-support/accounts';
+import { withLocalService, type FileService } from '../../test-support/local-service';
+import { Logger } from '../../core/utils/logger';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { RouteNavigator } from '../navigation/route-navigator';
+import { InkoraApp } from '../app/inkora-app';
+import { until, withFakeClock } from './clock';
+import { testPlatform, type TestPlatform } from './memory-platform';
 
 export interface SignInHarness {
   /** The local service of the test file; reset to its default scenario before each test. */
-  readonly service: () => LocalService;
+  readonly service: () => FileService;
   /** Every "[NAVIGATOR]" line logged in the current test. */
   readonly navigations: () => string[];
 }
@@ -23,17 +22,10 @@ export interface SignInHarness {
 /** One local service per test file; a fresh scenario, navigation log and fake clock per test. */
 export function setUpSignInHarness(): SignInHarness {
   withFakeClock();
-  let service: LocalService | undefined;
+  const service = withLocalService();
   let lines: string[] = [];
   let stopSink: (() => void) | undefined;
-  beforeAll(async () => {
-    service = await startLocalService();
-  });
-  afterAll(async () => {
-    await service?.close();
-  });
   beforeEach(() => {
-    service?.control.reset();
     lines = [];
     stopSink = Logger.addSink((line) => {
       if (line.startsWith('[NAVIGATOR]')) lines.push(line);
@@ -43,10 +35,7 @@ export function setUpSignInHarness(): SignInHarness {
     stopSink?.();
   });
   return {
-    service: () => {
-      if (!service) throw new Error('The local service has not started');
-      return service;
-    },
+    service: () => service,
     navigations: () => lines,
   };
 }
@@ -71,18 +60,7 @@ export const storedUser = (account: DemoAccount): User => storedAccount(account)
 
 /** A device that holds these accounts, and optionally a current one. */
 export function storeWith(accounts: DemoAccount[], current?: DemoAccount): MemoryPreferences {
-  const values: Record<string, string> = {
-    [KEY_LIST_USERS]: JSON.stringify(new UsersWrapper(accounts.map(storedUser)).toJson()),
-  };
-  if (current) values[KEY_USER] = JSON.stringify(storedUser(current).toJson());
-  return new MemoryPreferences(values);
-}
-
-/** The accounts the device holds now. */
-export function storedEmails(store: MemoryPreferences): string[] {
-  const text = store.getString(KEY_LIST_USERS);
-  if (text === undefined) return [];
-  return UsersWrapper.fromJson(JSON.parse(text)).users.map((u) => u?.email ?? '');
+  return storeOf(accounts.map(storedUser), current && storedUser(current));
 }
 
 /** The app with a signed-in account: the start-up refreshes it and heads for the main screen. */

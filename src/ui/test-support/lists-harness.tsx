@@ -5,19 +5,19 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { LocalService } from '../../../../../../server/app';
-import type { AccountKey } from '../../../../../../server/scenarios';
-import { NodeFileSystem } from '../../../../../platform/files/node';
-import { InkoraApp } from '../../../../app/inkora-app';
-import { until } from '../../../../test-support/clock';
-import { testPlatform, type TestPlatform } from '../../../../test-support/memory-platform';
-import { openMenu, storeWith, tapMenu } from '../../test-support/main-screen-harness';
+import type { FileService } from '../../test-support/local-service';
+import type { AccountKey } from '../../../server/scenarios';
+import { NodeFileSystem } from '../../platform/files/node';
+import { InkoraApp } from '../app/inkora-app';
+import { until } from './clock';
+import { testPlatform, type TestPlatform } from './memory-platform';
+import { openMenu, storeWith, tapMenu } from './main-screen-harness';
 
 export const LIST_PATH = '/api/v2/documents/list';
 
 /** The main screen of a stored account, its list drawn. */
 export async function openList(
-  service: LocalService,
+  service: FileService,
   account: AccountKey = 'list',
   options: { previewsInsteadOfDownloading?: boolean; tweak?: (platform: TestPlatform) => void } = {},
 ): Promise<TestPlatform> {
@@ -43,19 +43,19 @@ export function shownDocumentIds(): string[] {
 }
 
 /** The requests of one kind the service received, in order: "METHOD path". */
-export function requestLines(service: LocalService, pattern: RegExp): string[] {
+export function requestLines(service: FileService, pattern: RegExp): string[] {
   return service.control
     .requests()
     .map((r) => `${r.method} ${r.path}`)
     .filter((line) => pattern.test(line));
 }
 
-export function listLoads(service: LocalService): number {
+export function listLoads(service: FileService): number {
   return requestLines(service, /^GET \/api\/v2\/documents\/list$/).length;
 }
 
 /** Waits until the list has loaded at least `count` times in all. */
-export async function waitForLoads(service: LocalService, count: number): Promise<void> {
+export async function waitForLoads(service: FileService, count: number): Promise<void> {
   await until(() => expect(listLoads(service)).toBeGreaterThanOrEqual(count));
 }
 

@@ -2,10 +2,9 @@ import type { ComponentType } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { act } from '@testing-library/react-native';
 
-import { startLocalService, type LocalService } from '../../../../../server/app';
-import { DocumentAppModel } from '../../../../core/model/app-model/document-app-model';
-import type { RouteName } from '../../../../core/navigation/routes';
-import { useRouteArgument } from '../../../app/hooks';
+import { DocumentAppModel } from '../../core/model/app-model/document-app-model';
+import type { RouteName } from '../../core/navigation/routes';
+import { useRouteArgument } from '../app/hooks';
 
 // Helpers of the code-page tests: stand-ins for the screens they open, the window size and the clock.
 
@@ -33,20 +32,4 @@ export const LANDSCAPE = { width: 1280, height: 800 } as const;
 export function setWindow(size: { width: number; height: number }): void {
   const dims = { ...size, scale: 1, fontScale: 1 };
   act(() => Dimensions.set({ window: dims, screen: dims }));
-}
-
-/** One local service for the test file, back to its default scenario before each test. */
-export function localServiceForFile(): () => LocalService {
-  let service: LocalService | undefined;
-  beforeAll(async () => {
-    service = await startLocalService();
-  });
-  afterAll(async () => {
-    await service?.close();
-  });
-  beforeEach(() => service?.control.reset());
-  return () => {
-    if (!service) throw new Error('The local service has not started');
-    return service;
-  };
 }

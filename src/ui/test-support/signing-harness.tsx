@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { fetch, type RequestInit, type Response } from 'undici';
 
-import type { LocalService } from '../../../../../server/app';
-import { DOCS } from '../../../../../server/scenarios';
-import { DocumentAppModel } from '../../../../core/model/app-model/document-app-model';
-import { NodeFileSystem } from '../../../../platform/files/node';
-import type { MemoryPreferences } from '../../../../platform/preferences/memory';
-import type { MemoryWebView, MemoryWebViewOptions } from '../../../../platform/web-view/memory';
-import { useRouteArgument, useRouteNavigator } from '../../../app/hooks';
-import { InkoraApp } from '../../../app/inkora-app';
-import { RouteNavigator } from '../../../navigation/route-navigator';
-import { until } from '../../../test-support/clock';
-import { testPlatform, type TestPlatform } from '../../../test-support/memory-platform';
-import { storeWith } from '../../main-app-screen/test-support/main-screen-harness';
-import { DOCUMENT_PREVIEW_SCREEN } from '../../../../core/navigation/routes';
+import type { FileService } from '../../test-support/local-service';
+import { DOCS } from '../../../server/scenarios';
+import { DocumentAppModel } from '../../core/model/app-model/document-app-model';
+import { NodeFileSystem } from '../../platform/files/node';
+import type { MemoryPreferences } from '../../platform/preferences/memory';
+import type { MemoryWebView, MemoryWebViewOptions } from '../../platform/web-view/memory';
+import { useRouteArgument, useRouteNavigator } from '../app/hooks';
+import { InkoraApp } from '../app/inkora-app';
+import { RouteNavigator } from '../navigation/route-navigator';
+import { until } from './clock';
+import { testPlatform, type TestPlatform } from './memory-platform';
+import { storeWith } from './main-screen-harness';
+import { DOCUMENT_PREVIEW_SCREEN } from '../../core/navigation/routes';
 
 /** A preview as the signing screen opens it: what it was given, and a way back. */
 export function StandInPreview() {
@@ -37,7 +37,7 @@ export function StandInPreview() {
 export const documentOf = (key: string): DocumentAppModel =>
   new DocumentAppModel(DOCS[key].id, DOCS[key].title, '', undefined, [], undefined);
 
-export const signingPage = (service: LocalService, key: string, party: string): string =>
+export const signingPage = (service: FileService, key: string, party: string): string =>
   `${service.url}/sp/${DOCS[key].id}/${DOCS[key].parties[party]}`;
 
 /** The body of the signing screen as a tablet in portrait lays it out, below the 56 high bar. */
@@ -53,7 +53,7 @@ export async function layOutBody(testID: string, layout: typeof PORTRAIT_BODY): 
 
 /** The signed-in list account on its main screen; the web views behave as `webView` says. */
 export async function openApp(
-  service: LocalService,
+  service: FileService,
   options: {
     webView?: MemoryWebViewOptions;
     platform?: 'ios';
@@ -115,14 +115,14 @@ export async function currentHtml(webView: MemoryWebView): Promise<string> {
 }
 
 /** A link of the current page, as an absolute address. */
-export async function linkOnPage(service: LocalService, webView: MemoryWebView, testId: string) {
+export async function linkOnPage(service: FileService, webView: MemoryWebView, testId: string) {
   const href = hrefOf(await currentHtml(webView), testId);
   return href.startsWith('/') ? service.url + href : href;
 }
 
 /** Sends the page's sign or reject form as the web view would; gives where the service sends it next. */
 export async function decide(
-  service: LocalService,
+  service: FileService,
   webView: MemoryWebView,
   what: 'sign' | 'reject',
 ): Promise<string> {
