@@ -24,6 +24,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DOCUMENTS = 5_000;
 const POLL_MS = 10_000;
 const SCROLL_MS = 3_000;
+/** `BENCH_ONLY=list` measures the list alone (no blank app, start-up or native bundles), for quick rounds. */
+const ONLY_LIST = process.env.BENCH_ONLY === 'list';
 
 const GOALS = {
   startupRatio: 1.3,
@@ -253,9 +255,26 @@ function nativeSizes(dir: string): { bundle: number; assets: number } {
 
 async function main(): Promise<void> {
   console.log('Building the web app and the blank baseline…');
-  sh('npm', ['run', 'build:web']);
-  const blank = makeBlankApp(ROOT);
   let ok = true;
+  if (process.env.BENCH_SKIP_BUILD !== '1') sh('npm', ['run', 'build:web']);
+  if (ONLY_LIST) {
+    const service = await startLocalService({
+      host: '127.0.0.1',
+      port: 0,
+      webRoot: join(ROOT, 'dist', 'web'),
+    });
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    try {
+      ok = await measureList(browser, service);
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+    console.log(ok ? 'bench:web (list): every goal met' : 'bench:web (list): a goal was missed');
+    if (!ok) process.exitCode = 1;
+    return;
+  }
+  const blank = makeBlankApp(ROOT);
   let blankService: LocalService | undefined;
   let appService: LocalService | undefined;
   let browser: Browser | undefined;

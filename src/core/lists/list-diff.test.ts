@@ -10,7 +10,7 @@ import {
   ToSignFooterModel,
   type ToSignModelTypes,
 } from '../model/view-model/list-rows';
-import { _makeListDiff, applyListDiff, type DiffItem, type ListDiff } from './list-diff';
+import { _inPlaceChanges, _makeListDiff, applyListDiff, type DiffItem, type ListDiff } from './list-diff';
 import { isDocumentRow, type ListRow } from './list-rules';
 
 /** A fresh document row, as every load makes new ones; equal to another by id. */
@@ -263,6 +263,52 @@ describe('the list diff, for any two lists', () => {
           const inOld = shown.filter((s) => s.equals(r.item)).length;
           expect(inNew).toBeLessThan(inOld);
         }
+      }),
+    );
+  });
+});
+
+describe('changes in place', () => {
+  const a = doc('a');
+  const b = doc('b');
+  it.each<[string, ToSignModelTypes[], ToSignModelTypes[], [number, string, boolean][] | undefined]>([
+    ['the very same rows change nothing', [a, b, footer], [a, b, footer], []],
+    [
+      'an unchanged poll brings only a new footer',
+      [a, b, footer],
+      [a, b, footer2],
+      [[2, 'ToSignFooterModel', true]],
+    ],
+    ['a document read anew stays where it was', [a, b, footer], [a, doc('b'), footer], [[1, 'b', false]]],
+    ['a moved document needs the full diff', [a, b, footer], [b, a, footer], undefined],
+    ['an added document needs the full diff', [a, footer], [a, b, footer], undefined],
+    ['a document where a panel was needs the full diff', [error], [a], undefined],
+    ['another document in the same place needs the full diff', [a, footer], [b, footer], undefined],
+  ])('%s', (_name, shown, next, expected) => {
+    const changes = _inPlaceChanges(shown, next);
+    expect(changes?.map((c) => [c.index, label(c.item), c.fresh])).toEqual(expected);
+  });
+
+  it('are exactly what the full diff makes of lists that kept their places', () => {
+    // The new list: the same tokens (documents read anew), some panels swapped for others.
+    const kept = fc
+      .array(fc.tuple(fc.constantFrom('a', 'b', 'c', 'a', '0', '1', '2', '3'), fc.nat(3)), { maxLength: 14 })
+      .map((pairs) => [pairs.map(([t]) => t), pairs.map(([t, n]) => (/\d/.test(t) ? String(n) : t))]);
+    fc.assert(
+      fc.property(kept, ([before, after]) => {
+        const shown = build(before!);
+        const next = build(after!);
+        const changes = _inPlaceChanges(shown, next);
+        expect(changes).toBeDefined();
+        const fresh = changes!.filter((c) => c.fresh);
+        const diff = _makeListDiff(shown, next);
+        expect(diff.removals).toEqual(
+          fresh.map((c, done) => ({ index: c.index - done, item: shown[c.index], durationMs: 0 })),
+        );
+        expect(diff.insertions).toEqual(fresh.map((c) => ({ index: c.index, item: c.item })));
+        // Every other place holds the same row or the same document read anew.
+        const changed = new Set(changes!.map((c) => c.index));
+        next.forEach((row, i) => expect(changed.has(i)).toBe(row !== shown[i]));
       }),
     );
   });

@@ -99,6 +99,40 @@ export function _makeListDiff<T extends DiffItem>(oldRows: readonly T[], newRows
   return { removals, insertions, next: newRows };
 }
 
+export interface InPlaceChange<T> {
+  readonly index: number;
+  readonly item: T;
+  /** Not a document (a footer or a panel): the shown row goes at once and this one enters in its place. */
+  readonly fresh: boolean;
+}
+
+const sameDocument = (a: ListRow, b: ListRow): boolean =>
+  isDocumentRow(a) && isDocumentRow(b) && a.family === b.family && a.id === b.id;
+
+/**
+ * The new rows as changes in place of the shown ones, when that is all the diff would make of them: the same
+ * length, and every place holding another row holds the same document in both lists (changed where it was)
+ * or, in both, a row that is not a document. Undefined when rows were added, removed or moved, which need the
+ * full diff. One comparison per row and no tables, so a poll that brings the same list costs next to nothing.
+ */
+export function _inPlaceChanges<T extends DiffItem>(
+  oldRows: readonly DiffItem[],
+  newRows: readonly T[],
+): InPlaceChange<T>[] | undefined {
+  if (oldRows.length !== newRows.length) return undefined;
+  const changes: InPlaceChange<T>[] = [];
+  for (let i = 0; i < newRows.length; i++) {
+    const before = rowOf(oldRows[i]);
+    const item = newRows[i];
+    const after = rowOf(item);
+    if (before === after) continue;
+    if (sameDocument(before, after)) changes.push({ index: i, item, fresh: false });
+    else if (!isDocumentRow(before) && !isDocumentRow(after)) changes.push({ index: i, item, fresh: true });
+    else return undefined;
+  }
+  return changes;
+}
+
 /**
  * A seam for the tests, which check every diff against it; the app applies diffs in its animated list.
  * What the animated list holds after the diff: the removals applied one by one, the shown items replaced by

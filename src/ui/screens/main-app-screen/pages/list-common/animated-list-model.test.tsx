@@ -68,6 +68,38 @@ describe('the animated list entries', () => {
     ).toBe('New');
     expect(added).toMatchObject({ entering: true, index: 1 });
   });
+
+  it('changes in place replace items where they are; a fresh footer is a new entry that enters', () => {
+    const model = new AnimatedListModel<ListItem<ToSignModelTypes>>();
+    show(model, [doc('a'), doc('b'), new ToSignFooterModel()]);
+    const before = model.entries();
+    const [b, footer] = items([doc('b', 'Revised'), new ToSignFooterModel()]);
+    expect(
+      model.replaceInPlace([
+        { index: 1, item: b!, fresh: false },
+        { index: 2, item: footer!, fresh: true },
+      ]),
+    ).toBe(true);
+    const after = model.entries();
+    expect(after.map((e) => e.key).slice(0, 2)).toEqual(before.map((e) => e.key).slice(0, 2));
+    expect(after[1]).toMatchObject({ item: b, entering: before[1]!.entering });
+    expect(after[2]).toMatchObject({ item: footer, entering: true });
+    expect(after[2]!.key).not.toBe(before[2]!.key);
+    expect(model.entryAt(2)).toEqual(after[2]);
+  });
+
+  it('refuses changes in place while an entry is leaving, as places and indexes differ then', () => {
+    const model = new AnimatedListModel<ListItem<ToSignModelTypes>>();
+    const footer = new ToSignFooterModel();
+    show(model, [doc('a'), doc('b'), footer]);
+    show(model, [doc('a'), footer]);
+    expect(drawn(model)).toEqual(['a', '-b', 'footer']);
+    expect(model.replaceInPlace(items([doc('a')]).map((item) => ({ index: 0, item, fresh: false })))).toBe(
+      false,
+    );
+    expect(drawn(model)).toEqual(['a', '-b', 'footer']);
+    expect(() => model.entryAt(0)).toThrow();
+  });
 });
 
 describe('the search bar QR glyph', () => {

@@ -1,4 +1,4 @@
-import type { ListDiff } from '../../../../../core/lists/list-diff';
+import type { InPlaceChange, ListDiff } from '../../../../../core/lists/list-diff';
 
 /** One entry the animated list draws: a shown item, or a removed one while it leaves. */
 export interface ShownEntry<T> {
@@ -81,6 +81,31 @@ export class AnimatedListModel<T> {
     this.slots = result;
     this.shown = [...diff.next];
     return leaving;
+  }
+
+  /**
+   * The changes of a list that kept its rows in their places: each item is replaced where it is, and a fresh
+   * one is a new entry there that enters (the old one goes at once). Answers false, changing nothing, while
+   * entries are leaving, as places and indexes differ then.
+   */
+  replaceInPlace(changes: readonly InPlaceChange<T>[]): boolean {
+    if (this.slots.length !== this.shown.length) return false;
+    const shown = this.shown.slice();
+    for (const { index, item, fresh } of changes) {
+      shown[index] = item;
+      if (fresh) this.slots[index] = { key: `e${++this.serial}`, leaving: false, entering: true };
+    }
+    this.shown = shown;
+    return true;
+  }
+
+  /** The entry of the shown item at the index, while no entry is leaving. */
+  entryAt(index: number): ShownEntry<T> {
+    const slot = this.slots[index];
+    if (slot === undefined || slot.leaving || this.slots.length !== this.shown.length) {
+      throw new Error(`No settled entry at ${index}`);
+    }
+    return { key: slot.key, item: this.shown[index], index, leaving: false, entering: slot.entering };
   }
 
   /** The leaving entries have shrunk away; one pass for all of them. */

@@ -12,15 +12,17 @@ import { useDocumentList, type ViewEntry } from './use-document-list';
 const doc = (id: string, title = id) => new ToSignDocumentModel(id, title, 'Anna', 'May 6');
 
 function setUp() {
-  const { result } = renderHook(() =>
-    useDocumentList<ToSignModelTypes>(
+  const renders = { count: 0 };
+  const { result } = renderHook(() => {
+    renders.count++;
+    return useDocumentList<ToSignModelTypes>(
       new SelectionNotifier(),
       new SearchVisibilityNotifier(),
       () => undefined,
-    ),
-  );
+    );
+  });
   const show = (rows: ToSignModelTypes[]) => act(() => result.current.showRows(rows));
-  return { result, show };
+  return { result, show, renders };
 }
 
 /** The entries that are not the very objects of the list before. */
@@ -41,6 +43,45 @@ describe('the entries the list cells draw', () => {
     const before = result.current.entries;
     show([...rows, new ToSignFooterModel()]);
     expect(redrawn(before, result.current.entries)).toEqual(['footer']);
+  });
+
+  it('the very same rows again draw nothing at all, and still end a refresh', async () => {
+    const { result, show, renders } = setUp();
+    const same = [...rows, new ToSignFooterModel()];
+    show(same);
+    const before = result.current.entries;
+    let refreshed = false;
+    act(() => void result.current.refresh().then(() => (refreshed = true)));
+    const count = renders.count;
+    show(same.slice());
+    await act(() => Promise.resolve());
+    expect(refreshed).toBe(true);
+    expect(result.current.entries).toBe(before);
+    // The refresh's spinner goes; the rows themselves cause no drawing.
+    expect(renders.count).toBe(count + 1);
+  });
+
+  it('a document changed in place is drawn again where it is, under its key; the rest stay', () => {
+    const { result, show } = setUp();
+    const footer = new ToSignFooterModel();
+    show([...rows, footer]);
+    const before = result.current.entries;
+    show([rows[0]!, doc('b', 'Revised'), rows[2]!, rows[3]!, footer]);
+    const after = result.current.entries;
+    expect(redrawn(before, after)).toEqual(['b']);
+    expect(after[1]).toMatchObject({ key: before[1]!.key, entering: before[1]!.entering });
+    expect(result.current.indexOf('toSign:b')).toBe(1);
+  });
+
+  it("after changes in place the footer's new key is the one the list knows", () => {
+    const { result, show } = setUp();
+    show([...rows, new ToSignFooterModel()]);
+    const old = result.current.entries[4]!.key;
+    show([...rows, new ToSignFooterModel()]);
+    const key = result.current.entries[4]!.key;
+    expect(key).not.toBe(old);
+    expect(result.current.indexOf(key)).toBe(4);
+    expect(result.current.indexOf(old)).toBe(-1);
   });
 
   it('a changed document that moved to the top is the only document entry drawn again, under the same key', () => {

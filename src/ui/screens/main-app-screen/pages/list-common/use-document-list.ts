@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { _makeListDiff } from '../../../../../core/lists/list-diff';
+import { _inPlaceChanges, _makeListDiff } from '../../../../../core/lists/list-diff';
 import { isDocumentRow, type ListRow } from '../../../../../core/lists/list-rules';
 import { ListItem } from '../../../../../core/model/view-model/list-rows';
 import type { SearchVisibilityNotifier } from '../../../../../core/notifiers/search-visibility-notifier';
@@ -106,6 +106,41 @@ function viewState<R extends ListRow>(
 }
 
 /**
+ * The view after changes in place (`AnimatedListModel.replaceInPlace`): only the changed places are made
+ * anew; a document keeps its key, a fresh footer or panel takes its new entry's key.
+ */
+function patchedViewState<R extends ListRow>(
+  model: AnimatedListModel<ListItem<R>>,
+  indexes: readonly number[],
+  previous: ViewState<R>,
+): ViewState<R> {
+  const entries = previous.entries.slice();
+  let slots: Map<string, string> | undefined;
+  let places: Map<string, number> | undefined;
+  for (const index of indexes) {
+    const e = model.entryAt(index);
+    const old = previous.entries[index]!;
+    const key = documentKey(e.item.data) !== undefined ? old.key : e.key;
+    if (key !== old.key) {
+      slots ??= new Map(previous.slots);
+      places ??= new Map(previous.indexes);
+      slots.delete(old.key);
+      places.delete(old.key);
+      slots.set(key, e.key);
+      places.set(key, index);
+    }
+    entries[index] = {
+      key,
+      row: e.item.data,
+      selected: e.item.isSelected,
+      leaving: false,
+      entering: e.entering,
+    };
+  }
+  return { entries, slots: slots ?? previous.slots, indexes: places ?? previous.indexes };
+}
+
+/**
  * What both list pages share: the animated rows, the pull-to-refresh completion, the selection cleared on
  * every new list and the search bar's flag. `requestLoad` sends the page's refresh event.
  */
@@ -121,7 +156,8 @@ export function useDocumentList<R extends ListRow>(
     slots: new Map(),
     indexes: new Map(),
   }));
-  // For callbacks: the entries as last drawn.
+  // The view as last computed, in step with the model, and for callbacks the view as last drawn.
+  const computed = useRef(view);
   const shownView = useRef(view);
   useEffect(() => {
     shownView.current = view;
@@ -146,9 +182,33 @@ export function useDocumentList<R extends ListRow>(
     };
   }, []);
 
+  const show = useCallback((next: ViewState<R>) => {
+    computed.current = next;
+    setView(next);
+  }, []);
+
   const rebuild = useCallback(() => {
-    if (live.current) setView((previous) => viewState(model.entries(), previous));
-  }, [model]);
+    if (live.current) show(viewState(model.entries(), computed.current));
+  }, [model, show]);
+
+  /**
+   * Rows that kept their places (every poll that changes nothing but the footer, or documents changed where
+   * they were) patch those places alone; answers false when the full diff is needed.
+   */
+  const patch = useCallback(
+    (rows: readonly R[]): boolean => {
+      if (selection.selected.length > 0 || model.items.some((item) => item.isSelected)) return false;
+      const changes = _inPlaceChanges(model.items, rows);
+      if (changes === undefined) return false;
+      if (!model.replaceInPlace(changes.map((c) => ({ ...c, item: new ListItem<R>(c.item) })))) return false;
+      if (changes.length > 0 && live.current) {
+        const indexes = changes.map((c) => c.index);
+        show(patchedViewState(model, indexes, computed.current));
+      }
+      return true;
+    },
+    [model, selection, show],
+  );
 
   const refresh = useCallback((): Promise<void> => {
     if (!live.current) return Promise.resolve();
@@ -164,11 +224,21 @@ export function useDocumentList<R extends ListRow>(
     return waiting;
   }, []);
 
+  const finishRefresh = useCallback(() => {
+    const finished = completion.current;
+    completion.current = new Completion();
+    finished.finish();
+  }, []);
+
   const showRows = useCallback(
     (rows: readonly R[]) => {
       selection.clear();
-      const next = rows.map((row) => new ListItem<R>(row));
       visibility.update(!rows.some((row) => row.visibleForSearch));
+      if (patch(rows)) {
+        finishRefresh();
+        return;
+      }
+      const next = rows.map((row) => new ListItem<R>(row));
       const leaving = model.apply(_makeListDiff(model.items, next));
       // One timer per duration: the entries go when their time is up, whether or not their cells are on
       // screen to animate, and a list of thousands goes in one redraw.
@@ -187,11 +257,9 @@ export function useDocumentList<R extends ListRow>(
         timers.current.add(timer);
       }
       rebuild();
-      const finished = completion.current;
-      completion.current = new Completion();
-      finished.finish();
+      finishRefresh();
     },
-    [model, rebuild, selection, visibility],
+    [finishRefresh, model, patch, rebuild, selection, visibility],
   );
 
   const markEntered = useCallback(
