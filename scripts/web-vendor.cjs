@@ -1,7 +1,8 @@
 // Third-party files the web app loads at run time, copied from the installed packages into the web export,
-// so the app never fetches them from elsewhere and they always match the installed versions.
-const { copyFileSync, mkdirSync } = require('node:fs');
-const { dirname, join, resolve } = require('node:path');
+// so the app never fetches them from elsewhere and they always match the installed versions. Then the page
+// is told to fetch the first screen's font faces together with the script, instead of after it has run.
+const { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { dirname, join, posix, relative, resolve, sep } = require('node:path');
 
 const root = resolve(__dirname, '..');
 
@@ -27,6 +28,33 @@ function copyWebVendor(outDir) {
   }
 }
 
-module.exports = { VENDOR_FILES, copyWebVendor };
+/** The families the first screen draws (src/ui/theme/fonts.ts loads them first). */
+const FIRST_FONT_FACES = require('../src/ui/theme/first-font-faces.json');
+const WEB_FONTS = ['assets', 'assets', 'fonts', 'web'];
 
-if (require.main === module) copyWebVendor(resolve(process.argv[2] ?? join(root, 'dist', 'web')));
+/**
+ * Adds a preload link to index.html for each first face's WOFF2 file (named `<family>.<hash>.woff2` by the
+ * export), so the browser fetches them while the script loads. Fails when a face's file is missing.
+ */
+function preloadFirstFonts(outDir) {
+  const fontDir = join(outDir, ...WEB_FONTS);
+  const files = readdirSync(fontDir);
+  const links = FIRST_FONT_FACES.map((family) => {
+    const file = files.find((f) => f.startsWith(`${family}.`) && f.endsWith('.woff2'));
+    if (!file) throw new Error(`No WOFF2 file for ${family} in ${fontDir}`);
+    const href = `/${relative(outDir, join(fontDir, file)).split(sep).join(posix.sep)}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  });
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
+  if (!html.includes('</head>')) throw new Error(`${page} has no head`);
+  writeFileSync(page, html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
+}
+
+module.exports = { VENDOR_FILES, copyWebVendor, preloadFirstFonts };
+
+if (require.main === module) {
+  const outDir = resolve(process.argv[2] ?? join(root, 'dist', 'web'));
+  copyWebVendor(outDir);
+  preloadFirstFonts(outDir);
+}

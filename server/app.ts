@@ -33,6 +33,8 @@ import { createStoreListing, registerStoreRoutes } from './store-routes';
 import { CONTROL_PREFIX, type Control, type RecordedRequest, registerControl } from './control';
 import { type Fault, faultMatches } from './faults';
 
+/** The export's names for bundles and assets: `<name>-<hash>.js`, `<name>.<hash>.<ext>`. */
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 export type { ScenarioName, ServiceState } from './model';
 export type { Fault, FaultJson } from './faults';
 export type { Control, RecordedRequest } from './control';
@@ -240,7 +242,23 @@ export async function startLocalService(opts: LocalServiceOptions = {}): Promise
   registerQrPage(app, { state });
   registerControl(app, control);
   registerMotionRoutes(app, control);
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  if (webRoot)
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      // A file whose name carries its content's hash never changes: the browser keeps it without asking
+      // again (a font face the page sets up anew would otherwise be fetched again).
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader(
+          'cache-control',
+          HASHED_FILE.test(path.basename(filePath))
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=0',
+        );
+      },
+    });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });

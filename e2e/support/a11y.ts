@@ -201,6 +201,8 @@ export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<C
  */
 export async function expectLargeTextFits(page: Page, name: string): Promise<void> {
   mkdirSync(LARGE_TEXT_DIR, { recursive: true });
+  // Text is drawn before its face arrives and laid out again when it does: measure the final layout.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   try {
     await inBothOrientations(page, async (orientation) => {
       await scaleTextAndFindCuts(page, 2);

@@ -64,6 +64,8 @@ export async function loginAs(page: Page, account: Pick<DemoAccount, 'email' | '
 /** artifacts/screenshots/<name>-portrait.png and -landscape.png at tablet sizes; the viewport is restored. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Text drawn before its face arrived is drawn again when it does: the pictures show the app's faces.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const before = page.viewportSize();
   for (const [orientation, size] of [
     ['portrait', PORTRAIT],

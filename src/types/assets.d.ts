@@ -16,6 +16,11 @@ declare module '*.ttf' {
   export default asset;
 }
 
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
+
 declare module '*.otf' {
   const asset: number;
   export default asset;

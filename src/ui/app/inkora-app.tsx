@@ -24,7 +24,7 @@ import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
-import { FIRST_FONTS, LATER_FONTS } from '../theme/fonts';
+import { FIRST_FONTS, FONTS_HOLD_FIRST_SCREEN, LATER_FONTS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { AnnouncerHost } from '../widgets/live-announcer';
 import { SnackBarHost } from '../widgets/snack-bar';
@@ -64,15 +64,16 @@ function preloadAfterFirstScreen(): void {
 const PRELOAD_DELAY_MS = 500;
 
 /**
- * The faces of the first screens, and true once they are there (or failed: a font that cannot be loaded falls
- * back to the system font and never holds the app back). The other faces load after the first screen.
+ * Loads the faces of the first screens; true once the first screen may be drawn: at once in the browser,
+ * on a device when they are there (or failed: a font that cannot be loaded falls back to the system font and
+ * never holds the app back). The other faces load after the first screen.
  */
 function useFirstFonts(): boolean {
   const [loaded, error] = useFonts(FIRST_FONTS);
   useEffect(() => {
     if (error) Logger.error('Fonts not loaded', error);
   }, [error]);
-  return loaded || error !== null;
+  return !FONTS_HOLD_FIRST_SCREEN || loaded || error !== null;
 }
 
 /** The root: the shared services of the run, the texts of the requested locale and the route table. */
@@ -260,7 +261,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                   </NavigationContainer>
                 </StaffLockHost>
               ) : (
-                // Until the first faces are there: the dispatcher's own background, drawn at once.
+                // On a device until the first faces are there: the dispatcher's own background, drawn at once.
                 <DispatcherBackground />
               )}
               <OpenSettingsDialogHost />

@@ -1,4 +1,12 @@
-import { FONT_ASSETS, fontFace, proximaNova, sourceSans } from './fonts';
+import {
+  FIRST_FONT_FACES,
+  FIRST_FONTS,
+  FONT_ASSETS,
+  LATER_FONTS,
+  fontFace,
+  proximaNova,
+  sourceSans,
+} from './fonts';
 
 describe('font faces', () => {
   it.each([
@@ -30,5 +38,16 @@ describe('font faces', () => {
     for (const family of ['ProximaNova', 'SourceSansPro', 'Playfair'] as const)
       for (const w of weights) expect(Object.keys(FONT_ASSETS)).toContain(fontFace(family, w).fontFamily);
     expect(Object.keys(FONT_ASSETS)).toContain('Inkora');
+  });
+
+  it("loads the first screen's faces first, each one registered, and every face once", () => {
+    expect(FIRST_FONT_FACES.length).toBeGreaterThan(0);
+    for (const face of FIRST_FONT_FACES) {
+      expect(Object.keys(FONT_ASSETS)).toContain(face);
+      expect(Object.keys(FIRST_FONTS)).toContain(face);
+    }
+    expect([...Object.keys(FIRST_FONTS), ...Object.keys(LATER_FONTS)].sort()).toEqual(
+      Object.keys(FONT_ASSETS).sort(),
+    );
   });
 });

@@ -1,55 +1,29 @@
+import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
-import inkoraIcons from '../../../assets/fonts/Inkora.ttf';
-import montserratBold from '../../../assets/fonts/Montserrat-Bold.ttf';
-import montserratExtraLight from '../../../assets/fonts/Montserrat-ExtraLight.ttf';
-import montserratLight from '../../../assets/fonts/Montserrat-Light.ttf';
-import montserratMedium from '../../../assets/fonts/Montserrat-Medium.ttf';
-import montserratRegular from '../../../assets/fonts/Montserrat-Regular.ttf';
-import montserratThin from '../../../assets/fonts/Montserrat-Thin.ttf';
-import playfairRegular from '../../../assets/fonts/PlayfairDisplay-Regular.ttf';
-import sourceSansBold from '../../../assets/fonts/SourceSans3-Bold.ttf';
-import sourceSansExtraLight from '../../../assets/fonts/SourceSans3-ExtraLight.ttf';
-import sourceSansLight from '../../../assets/fonts/SourceSans3-Light.ttf';
-import sourceSansMedium from '../../../assets/fonts/SourceSans3-Medium.ttf';
-import sourceSansRegular from '../../../assets/fonts/SourceSans3-Regular.ttf';
+import { FONT_FILES } from './font-files';
+import type { FontFamilyName } from './font-files-types';
+import firstFontFaces from './first-font-faces.json';
 import { FONT } from './theme';
 
+export type { FontFamilyName } from './font-files-types';
+
 /**
- * Every font file under the family name it is registered with (expo-font `useFonts`).
+ * Every font file under the family name it is registered with (expo-font `useFonts`): TrueType on a device,
+ * WOFF2 in the browser, both cut down to the characters the app can need (scripts/build-fonts.ts).
  * One file per family: no platform picks a face by weight from a runtime-loaded family (Android even
  * falls back to the system font for weights of 700 and more), so each weight is a family of its own.
  */
-export const FONT_ASSETS = {
-  [FONT.default]: montserratRegular,
-  'ProximaNova-Thin': montserratThin,
-  'ProximaNova-ExtraLight': montserratExtraLight,
-  'ProximaNova-Light': montserratLight,
-  'ProximaNova-Medium': montserratMedium,
-  'ProximaNova-Bold': montserratBold,
-  [FONT.sourceSans]: sourceSansRegular,
-  'SourceSansPro-ExtraLight': sourceSansExtraLight,
-  'SourceSansPro-Light': sourceSansLight,
-  'SourceSansPro-Medium': sourceSansMedium,
-  'SourceSansPro-Bold': sourceSansBold,
-  [FONT.playfair]: playfairRegular,
-  [FONT.icons]: inkoraIcons,
-} as const satisfies Record<string, number>;
-
-export type FontFamilyName = keyof typeof FONT_ASSETS;
+export const FONT_ASSETS: Readonly<Record<FontFamilyName, FontSource>> = FONT_FILES;
 
 /**
- * The faces the first screens draw (the welcome screen's texts and the icon font): the navigator waits for
- * these alone; every other face loads after the first screen is drawn.
+ * The faces the first screens draw (the welcome screen's texts and the icon font). The browser build also
+ * preloads their files from its page (scripts/web-vendor.cjs reads the same list).
  */
-export const FIRST_FONT_FACES: readonly FontFamilyName[] = [
-  'ProximaNova-Bold',
-  'ProximaNova-Medium',
-  FONT.icons,
-];
+export const FIRST_FONT_FACES = firstFontFaces as readonly FontFamilyName[];
 
-function fontsWhere(first: boolean): Record<string, number> {
-  const out: Record<string, number> = {};
+function fontsWhere(first: boolean): Record<string, FontSource> {
+  const out: Record<string, FontSource> = {};
   for (const [name, asset] of Object.entries(FONT_ASSETS)) {
     if ((FIRST_FONT_FACES as readonly string[]).includes(name) === first) out[name] = asset;
   }
@@ -57,13 +31,17 @@ function fontsWhere(first: boolean): Record<string, number> {
 }
 
 /**
- * The font files loaded before the first screen, and those loaded after it. In the browser only the first
- * screens' faces come first, as text drawn before its face arrives is drawn again when it does. On a device
- * text keeps the face it was drawn with, so every face comes first (from the app's own files, in moments).
+ * Whether the first screen waits for its faces. In the browser it never does: text drawn before its face
+ * arrives is drawn again when it does. On a device text keeps the face it was first drawn with, so every face
+ * loads before the first screen (from the app's own small files, in moments).
  */
-export const FIRST_FONTS: Record<string, number> =
-  Platform.OS === 'web' ? fontsWhere(true) : { ...FONT_ASSETS };
-export const LATER_FONTS: Record<string, number> = Platform.OS === 'web' ? fontsWhere(false) : {};
+export const FONTS_HOLD_FIRST_SCREEN = Platform.OS !== 'web';
+
+/** The font files loaded at start, and those loaded once the first screen has been drawn. */
+export const FIRST_FONTS: Record<string, FontSource> = FONTS_HOLD_FIRST_SCREEN
+  ? { ...FONT_ASSETS }
+  : fontsWhere(true);
+export const LATER_FONTS: Record<string, FontSource> = FONTS_HOLD_FIRST_SCREEN ? {} : fontsWhere(false);
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
