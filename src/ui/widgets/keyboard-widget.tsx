@@ -10,6 +10,7 @@ import { proximaNova } from '../theme/fonts';
 import { css } from '../theme/theme';
 import { InkoraIcon } from './inkora-icon';
 import { ShakeController, ShakeWidget } from './shake-widget';
+import { useAnimatedNumber } from './animated-number';
 
 /** The keypad's state and its two inputs; `NumPadModel` is one. */
 export interface Keypad extends Watchable<NumPadState> {
@@ -49,7 +50,7 @@ function isDigit(key: string): key is NumPadDigit {
 
 /** A value that follows `target` (0 or 1) over the fade time. */
 function useFade(target: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(target));
+  const value = useAnimatedNumber(target);
   useEffect(() => {
     const run = Animated.timing(value, { toValue: target, duration: FADE_MS, useNativeDriver: false });
     run.start();
@@ -90,7 +91,7 @@ function DigitBox({ digit, color, index, masked }: DigitBoxProps) {
 function LoadingBar() {
   const getString = useGetString();
   const opacity = useFade(1);
-  const [shift] = useState(() => new Animated.Value(0));
+  const shift = useAnimatedNumber(0);
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ValueNotifier } from '../../core/notifiers/value-notifier';
 import { useGetString } from '../app/localization';
 import { useAnnounce } from './live-announcer';
 import { WHITE, css } from '../theme/theme';
+import { useAnimatedNumber } from './animated-number';
 
 /** The loading flag of a loading button; the screen makes it with false and keeps it. */
 export class ProgressButtonController extends ValueNotifier<boolean> {
@@ -69,8 +70,7 @@ function useCountdown(
   duration: number | undefined,
   onAnimationEnd: (() => void) | undefined,
 ) {
-  // useState, as the browser build's react-native-web has no useAnimatedValue.
-  const [progress] = useState(() => new Animated.Value(0));
+  const progress = useAnimatedNumber(0);
   const action = useRef(onAnimationEnd);
   useLayoutEffect(() => {
     action.current = onAnimationEnd;
@@ -188,8 +188,7 @@ export function ProgressButtonWidget({
 
 /** A bar without a value: a segment that keeps sliding across the track while shown. */
 function RunningBar({ color }: { color: number }) {
-  // useState, as the browser build's react-native-web has no useAnimatedValue.
-  const [phase] = useState(() => new Animated.Value(0));
+  const phase = useAnimatedNumber(0);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: false }),

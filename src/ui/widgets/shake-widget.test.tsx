@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ShakeController, ShakeWidget, elasticInOffset } from './shake-widget';
+import { ShakeController, ShakeWidget, elasticIn } from './shake-widget';
 
-describe('elasticInOffset', () => {
+describe('elasticIn', () => {
   it.each([
     [0, 0],
-    [0.05, -40 / 1024],
+    [0.05, -1 / 1024],
     [0.5, 0],
-    [0.75, -5],
-    [0.85, -10],
+    [0.75, -1 / 8],
+    [0.85, -1 / 4],
     [0.9, 0],
-    [0.95, 20],
-    [1, 40],
-  ])('at t = %p is %p', (t, offset) => {
-    expect(elasticInOffset(t)).toBeCloseTo(offset, 6);
+    [0.95, 1 / 2],
+    [1, 1],
+  ])('at t = %p is %p', (t, eased) => {
+    expect(elasticIn(t)).toBeCloseTo(eased, 6);
   });
 });
 

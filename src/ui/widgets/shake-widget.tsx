@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import { ValueNotifier } from '../../core/notifiers/value-notifier';
+import { useAnimatedNumber } from './animated-number';
 
 /** Length of each shake phase (out, then back), in milliseconds. */
 export const SHAKE_DURATION_MS = 500;
@@ -33,11 +34,6 @@ export function elasticIn(t: number): number {
   return -Math.pow(2, 10 * s) * Math.sin(((s - PERIOD / 4) * (Math.PI * 2)) / PERIOD);
 }
 
-/** Horizontal offset in logical pixels at animation time t (0…1). */
-export function elasticInOffset(t: number): number {
-  return 40 * elasticIn(t);
-}
-
 // The value animated is E(t) itself, so the easing maps run time to E: forward E(p), backward E(1 − p).
 const forwardEasing = elasticIn;
 const backwardEasing = (p: number) => 1 - elasticIn(1 - p);
@@ -60,8 +56,7 @@ export function ShakeWidget({
   children,
   testID,
 }: ShakeWidgetProps) {
-  // useState, as the browser build's react-native-web has no useAnimatedValue.
-  const [eased] = useState(() => new Animated.Value(0));
+  const eased = useAnimatedNumber(0);
   const phaseMs = useRef(duration);
   useEffect(() => {
     phaseMs.current = duration;

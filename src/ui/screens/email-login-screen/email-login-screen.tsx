@@ -1,4 +1,3 @@
-import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,7 +51,6 @@ function EmailLoginPage() {
   const openedFrom = useRouteArgument(EMAIL_LOGIN_SCREEN);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const canScan = useNavigationState((state) => state.routeNames.includes(SCAN_SCREEN));
 
   const [emailController] = useState(() => new ActionFieldTextController());
   const [passwordController] = useState(() => new ActionFieldTextController());
@@ -178,17 +176,15 @@ function EmailLoginPage() {
             <Text style={styles.recover}>{getString('recover_account').toUpperCase()}</Text>
           </Pressable>
         </View>
-        {canScan && (
-          <View style={styles.bottom}>
-            <ScanQrButtonWidget
-              testID="login.scan_qr"
-              outlined
-              fillColor={DEFAULT_BRAND_COLOR}
-              textColor={WHITE}
-              onPress={() => void onScan()}
-            />
-          </View>
-        )}
+        <View style={styles.bottom}>
+          <ScanQrButtonWidget
+            testID="login.scan_qr"
+            outlined
+            fillColor={DEFAULT_BRAND_COLOR}
+            textColor={WHITE}
+            onPress={() => void onScan()}
+          />
+        </View>
       </ScrollView>
       {dialogOpen && <DeveloperModeDialog onClose={() => setDialogOpen(false)} />}
     </SignInBackground>

@@ -18,7 +18,7 @@ import { elapse, until } from '../../test-support/clock';
 
 // List pages come later; stand-ins select rows and register for the bulk actions as those pages will.
 jest.mock('./pages/page-registry', () => jest.requireActual('../../test-support/stand-in-pages'));
-// The scanner screen may not be in the route table yet; the bar only needs the route to exist.
+// The scanner as a stand-in, so the bar's button opens no camera.
 jest.mock('../../navigation/routes', () => {
   const actual = jest.requireActual<typeof import('../../navigation/routes')>('../../navigation/routes');
   const { StandInScanner } = jest.requireActual<typeof import('../../test-support/stand-ins')>(

@@ -4,11 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppMode } from '../../../core/model/app-model/app-mode';
 import { MainPage } from '../../../core/notifiers/drawer-navigation-notifier';
-import { Logger } from '../../../core/utils/logger';
 import { useBrandColors, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useCurrentUser, useNotifier, useServices } from '../../app/services';
-import { navigationRef } from '../../navigation/route-navigator';
 import { sourceSans } from '../../theme/fonts';
 import { css } from '../../theme/theme';
 import { setSystemUIColor } from '../../theme/system-ui';
@@ -22,11 +20,6 @@ export const APP_BAR_HEIGHT = 56;
 function shadowOf(depth: number): ViewStyle {
   if (depth === 0) return {};
   return { boxShadow: `0px ${depth / 2}px ${depth}px rgba(0, 0, 0, 0.3)` };
-}
-
-/** The scanner exists only once its screen is in the route table. */
-function hasRoute(name: string): boolean {
-  return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(name) ?? false);
 }
 
 function IconButton({
@@ -106,13 +99,7 @@ export function MainScreenAppBar() {
     setSystemUIColor(systemBars, brand);
   }, [brand, systemBars]);
 
-  const openScanner = () => {
-    if (!hasRoute(SCAN_SCREEN)) {
-      Logger.log(`[NAVIGATOR] no route ${SCAN_SCREEN} yet`);
-      return;
-    }
-    void navigator.navigateToScreenWithPermissionCheck(SCAN_SCREEN, true);
-  };
+  const openScanner = () => void navigator.navigateToScreenWithPermissionCheck(SCAN_SCREEN, true);
 
   const leading = selecting ? (
     <IconButton testID="app_bar.back" label={getString('back')} onPress={() => selection.clear()}>

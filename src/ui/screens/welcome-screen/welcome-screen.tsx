@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,8 +22,6 @@ export function WelcomeScreen() {
   const { systemBars } = useServices();
   const navigator = useRouteNavigator();
   const focused = useIsFocused();
-  // The scanner comes with its own route; until it is registered there is nothing to open.
-  const canScan = useNavigationState((state) => state.routeNames.includes(SCAN_SCREEN));
 
   // On every draw, as the login screen above may have recoloured the bars.
   useEffect(() => {
@@ -40,15 +38,13 @@ export function WelcomeScreen() {
           <Text style={styles.title}>{getString('welcome_to_inkora')}</Text>
         </ScreenTitle>
         <View style={[styles.centred, { flex: 3 }]}>
-          {canScan && (
-            <ScanQrButtonWidget
-              testID="welcome.scan_qr"
-              outlined={false}
-              fillColor={WHITE}
-              textColor={BLACK}
-              onPress={() => void navigator.navigateToScreenWithPermissionCheck(SCAN_SCREEN)}
-            />
-          )}
+          <ScanQrButtonWidget
+            testID="welcome.scan_qr"
+            outlined={false}
+            fillColor={WHITE}
+            textColor={BLACK}
+            onPress={() => void navigator.navigateToScreenWithPermissionCheck(SCAN_SCREEN)}
+          />
         </View>
         <View style={[styles.centred, { flex: 3 }]}>
           <Text style={styles.info}>{getString('welcome_screen_info')}</Text>

@@ -28,6 +28,7 @@ import { useMainScreen } from '../main-screen-context';
 import { MenuExpandNotifier } from './menu-expand-notifier';
 import { MainMenuItemType, MainViewType, MenuListModel, type MenuItem } from './menu-list-model';
 import { ConfirmRemoveDialog, RemoveUsersDialog } from './remove-users-dialog';
+import { useAnimatedNumber } from '../../../widgets/animated-number';
 
 const MAX_PANEL_WIDTH = 320;
 const SCRIM_OPACITY = 0.54;
@@ -115,8 +116,7 @@ function MenuLogoWidget() {
 function AccountInfoWidget({ expanded, onToggle }: { expanded: boolean; onToggle: () => void }) {
   const user = useCurrentUser();
   const { brand, brandText } = useBrandColors();
-  // useState, not useAnimatedValue: the browser build's react-native-web has no such hook.
-  const [fade] = useState(() => new Animated.Value(expanded ? 1 : 0));
+  const fade = useAnimatedNumber(expanded ? 1 : 0);
   useEffect(() => {
     Animated.timing(fade, {
       toValue: expanded ? 1 : 0,

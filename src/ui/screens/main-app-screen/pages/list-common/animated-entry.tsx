@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, View, type LayoutChangeEvent } from 'react-native';
 
 import { DOCUMENT_REMOVE_MS } from '../../../../../core/lists/list-diff';
+import { useAnimatedNumber } from '../../../../widgets/animated-number';
 
 /** The animated list's default insert animation. */
 export const INSERT_MS = 300;
@@ -34,8 +35,7 @@ export function AnimatedEntry({
   height: knownHeight,
   children,
 }: AnimatedEntryProps) {
-  // useState, as the browser build's react-native-web has no useAnimatedValue.
-  const [progress] = useState(() => new Animated.Value(entering ? 0 : 1));
+  const progress = useAnimatedNumber(entering ? 0 : 1);
   const [measuredHeight, setHeight] = useState<number | undefined>(undefined);
   const height = knownHeight ?? measuredHeight;
   const [grown, setGrown] = useState(!entering);

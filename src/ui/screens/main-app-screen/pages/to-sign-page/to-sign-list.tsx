@@ -26,7 +26,6 @@ import { useSelection } from '../../main-screen-context';
 import { DocumentListView } from '../list-common/document-list-view';
 import { ToSignDocumentTile, useDocumentRowHeight } from '../list-common/document-tile';
 import type { ListEntryParts } from '../list-common/list-entry';
-import { routeExists } from '../list-common/scanner-route';
 import { useDocumentList } from '../list-common/use-document-list';
 import { DeleteDialog } from './delete-dialog';
 import { EmptyToSignList } from './empty-to-sign-list';
@@ -53,9 +52,7 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
   const startSigning = useCallback(
     async (document: DocumentAppModel) => {
       if (await connectivity.isOnline()) {
-        const closed = navigator.navigate(SIGNING_PROCESS_SCREEN, { arguments: document });
-        // Until the signing screen is in the route table nothing would ever close it.
-        if (routeExists(SIGNING_PROCESS_SCREEN)) await closed;
+        await navigator.navigate(SIGNING_PROCESS_SCREEN, { arguments: document });
       }
       await refresh();
     },
