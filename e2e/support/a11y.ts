@@ -15,13 +15,6 @@ const ORIENTATIONS = [
   ['landscape', LANDSCAPE],
 ] as const;
 
-/**
- * Document rows are placed at one height that the app computes from the device's font scale, which the
- * browser build does not have (it is always 1 there), so this emulation cannot grow them. Their texts are
- * left out of the cut check; the screenshots still show them.
- */
-const ROWS_SIZED_BY_DEVICE_SCALE = '[data-testid^="document_"]';
-
 /** Attribute a text carries (through `dataSet`) when its layout cannot grow past this multiplier. */
 const MAX_SCALE_ATTRIBUTE = 'data-max-font-scale';
 
@@ -103,7 +96,7 @@ export interface CutText {
  */
 export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<CutText[]> {
   return page.evaluate(
-    ({ scale, capAttribute, deviceSized }) => {
+    ({ scale, capAttribute }) => {
       const texts = Array.from(
         // react-native-web draws every text (and text input) with dir="auto".
         document.querySelectorAll<HTMLElement>('[dir="auto"], [dir="auto"] *, input, textarea'),
@@ -152,7 +145,6 @@ export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<C
         if (el.parentElement?.closest('[dir="auto"]')) continue;
         const text = (el.textContent ?? '').trim();
         if (text === '') continue;
-        if (el.closest(deviceSized)) continue;
         const testID = el.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
         // A box that clips (one-line texts, ellipses) cuts what does not fit; others let it spill, which the
         // clipping ancestors below catch.
@@ -190,7 +182,7 @@ export async function scaleTextAndFindCuts(page: Page, scale: number): Promise<C
       }
       return cuts;
     },
-    { scale, capAttribute: MAX_SCALE_ATTRIBUTE, deviceSized: ROWS_SIZED_BY_DEVICE_SCALE },
+    { scale, capAttribute: MAX_SCALE_ATTRIBUTE },
   );
 }
 

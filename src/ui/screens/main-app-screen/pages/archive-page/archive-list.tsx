@@ -27,7 +27,7 @@ import { ActionFieldTextController } from '../../../../widgets/action-text-field
 import { useSnackBar } from '../../../../widgets/snack-bar';
 import { useSelection } from '../../main-screen-context';
 import { DocumentListView } from '../list-common/document-list-view';
-import { ArchiveDocumentTile, useDocumentRowHeight } from '../list-common/document-tile';
+import { ArchiveDocumentTile } from '../list-common/document-tile';
 import type { ListEntryParts } from '../list-common/list-entry';
 import { PullToRefreshRow } from '../list-common/pull-to-refresh-row';
 import { useDocumentList } from '../list-common/use-document-list';
@@ -54,7 +54,6 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
   const requestLoad = useCallback(() => bloc.add(new StartListenForArchiveDocuments()), [bloc]);
   const list = useDocumentList<ArchiveModelTypes>(selection, visibility, requestLoad);
   const { refresh, showRows, rebuild, isLive, currentItems, indexOf, markEntered } = list;
-  const rowHeight = useDocumentRowHeight();
   const [sending, setSending] = useState<SendEmailRequest | undefined>(undefined);
   const texts = { error: getString('error_unexpected'), sent: getString('document_sent') };
 
@@ -119,10 +118,11 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
 
   const parts = useMemo(
     (): ListEntryParts<ArchiveModelTypes> => ({
-      documentTile: (row, selected, key) =>
+      documentTile: (row, selected, key, size) =>
         row instanceof ArchiveDocumentModel ? (
           <ArchiveDocumentTile
             row={row}
+            size={size}
             selected={selected}
             brand={brand}
             brandText={brandText}
@@ -134,9 +134,8 @@ export function ArchiveList({ bloc, visibility, navigator }: ArchiveListProps) {
       searchText: (row) => (row instanceof ArchiveEmptySearchModel ? row.searchText : ''),
       navigator,
       markEntered,
-      rowHeight,
     }),
-    [brand, brandText, changeSelection, markEntered, navigator, rowHeight],
+    [brand, brandText, changeSelection, markEntered, navigator],
   );
 
   return (

@@ -14,6 +14,7 @@ import type { ListRow } from '../../../../../core/lists/list-rules';
 import { RowType } from '../../../../../core/model/view-model/list-rows';
 import { useGetString } from '../../../../app/localization';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
+import { DocumentRowSample, useDocumentRowSize } from './document-tile';
 import { ListEntry, type ListEntryParts } from './list-entry';
 import { PULL_THRESHOLD, usePullGesture } from './pull-gesture';
 import { LIGHT_GREY } from './pull-to-refresh-row';
@@ -49,11 +50,12 @@ export function DocumentListView<R extends ListRow>({
   const listRef = useRef<FlatList<ViewEntry<R>>>(null);
   const pulled = usePullGesture(listRef, onRefresh);
   const hasRows = list.entries.some((entry) => entry.row.type === RowType.document);
+  const { size, onSampleHeights } = useDocumentRowSize();
+  const rowHeight = size.height;
   const renderItem: ListRenderItem<ViewEntry<R>> = useCallback(
-    ({ item }) => <ListEntry entry={item} parts={parts} />,
-    [parts],
+    ({ item }) => <ListEntry entry={item} parts={parts} rowSize={size} />,
+    [parts, size],
   );
-  const { rowHeight } = parts;
   // Document rows have one height outside their short animations, so nothing is measured to place them; a
   // panel shown alone is measured as usual.
   const allDocuments = list.entries.length > 0 && list.entries[0]!.row.type === RowType.document;
@@ -67,6 +69,7 @@ export function DocumentListView<R extends ListRow>({
   );
   return (
     <View style={styles.fill}>
+      <DocumentRowSample onHeights={onSampleHeights} />
       {pulled > 0 ? (
         <View
           testID={`${testID}.pull`}

@@ -1,12 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type AccessibilityActionEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import type {
@@ -22,7 +24,9 @@ import { InkoraIcon } from '../../../../widgets/inkora-icon';
 export const SELECTION_MS = 200;
 
 // Every tile has one height, so a list of thousands is placed without measuring a row: room for the parties
-// on two lines and the title on one (longer texts end in an ellipsis), grown with the text size.
+// on two lines and the title on one (longer texts end in an ellipsis). The height is that of one hidden
+// sample tile drawn at the text size as it really is (the system's font scale, the browser's text zoom),
+// measured once for the whole list and again whenever its texts change size.
 const TILE_MARGIN = 2;
 const TILE_BORDER = 1;
 const MIN_ROW = 72;
@@ -31,24 +35,123 @@ const TITLE_LINE = 20;
 const SUBTITLE_GAP = 2;
 const SUBTITLE_LINE = 18;
 
-/** The inner height of a tile at the text size. */
-function tileRowHeight(fontScale: number): number {
-  const text = TEXT_PADDING * 2 + SUBTITLE_GAP + fontScale * (2 * TITLE_LINE + SUBTITLE_LINE);
-  return Math.max(MIN_ROW, Math.ceil(text));
+/** From this text size on, a document's title may take a second line rather than end in an ellipsis. */
+const LARGE_TEXT = 1.3;
+
+/** How a document entry is drawn at the text size: its full height and the title's lines. */
+export interface RowSize {
+  /** Margins and border included. */
+  readonly height: number;
+  readonly titleLines: 1 | 2;
 }
 
-/** A document entry's full height, margins and border included, at the text size. */
-export function documentRowHeight(fontScale: number): number {
-  return tileRowHeight(fontScale) + 2 * (TILE_MARGIN + TILE_BORDER);
+/** A document entry's full height, margins and border included, as reckoned from the font scale. */
+export function documentRowHeight(fontScale: number, titleLines: 1 | 2 = 1): number {
+  const text = TEXT_PADDING * 2 + SUBTITLE_GAP + fontScale * (2 * TITLE_LINE + titleLines * SUBTITLE_LINE);
+  return Math.max(MIN_ROW, Math.ceil(text)) + 2 * (TILE_MARGIN + TILE_BORDER);
 }
 
-/** The document entry height at the device's current text size. */
-export function useDocumentRowHeight(): number {
-  return documentRowHeight(useWindowDimensions().fontScale);
+/** The sample tiles' entry heights, with the title on one line and on two. */
+export interface SampleHeights {
+  readonly one: number;
+  readonly two: number;
 }
+
+/**
+ * The document entry size: the reckoning from the device's font scale, drawn at once, grown to the sample
+ * tiles' measured heights when their texts need more. Large text (by the device's scale or by the measured
+ * title line, as the browser's zoom shows only there) gives the title a second line.
+ */
+export function useDocumentRowSize(): { size: RowSize; onSampleHeights: (heights: SampleHeights) => void } {
+  const { fontScale } = useWindowDimensions();
+  const [measured, setMeasured] = useState<SampleHeights>({ one: 0, two: 0 });
+  const onSampleHeights = useCallback(
+    ({ one, two }: SampleHeights) =>
+      setMeasured((m) => {
+        const next = { one: Math.ceil(one), two: Math.ceil(two) };
+        return m.one === next.one && m.two === next.two ? m : next;
+      }),
+    [],
+  );
+  const titleLine = measured.two - measured.one;
+  const titleLines: 1 | 2 = fontScale >= LARGE_TEXT || titleLine > SUBTITLE_LINE * LARGE_TEXT ? 2 : 1;
+  const height = Math.max(
+    documentRowHeight(fontScale, titleLines),
+    titleLines === 2 ? measured.two : measured.one,
+  );
+  const size = useMemo(() => ({ height, titleLines }), [height, titleLines]);
+  return { size, onSampleHeights };
+}
+
+/** A tile's frame and texts laid out as a real tile's, at their natural height, with a title of n lines. */
+function SampleTile({ titleLines, onHeight }: { titleLines: 1 | 2; onHeight: (height: number) => void }) {
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    if (height > 0) onHeight(height + 2 * TILE_MARGIN);
+  };
+  return (
+    <View
+      testID={`row_sample.${titleLines}`}
+      onLayout={onLayout}
+      style={[styles.tile, styles.row, styles.sampleTile]}
+    >
+      <View style={styles.toSignLeading}>
+        <View style={styles.crossFade}>
+          <Text style={styles.letter}>M</Text>
+        </View>
+      </View>
+      <View style={styles.bodyCell}>
+        <View style={styles.body}>
+          <View style={styles.divider} />
+          <View style={styles.texts}>
+            <Text numberOfLines={2} style={styles.title}>
+              {'M\nM'}
+            </Text>
+            <Text numberOfLines={titleLines} style={styles.subtitle}>
+              {titleLines === 2 ? 'M\nM' : 'M'}
+            </Text>
+          </View>
+          <View style={styles.trailing}>
+            <Text style={styles.date}>M</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Two sample tiles, hidden from sight, touch and screen readers, that report their entry heights (margins
+ * included) whenever their texts change size: one layout read for the whole list.
+ */
+export const DocumentRowSample = memo(function DocumentRowSample({
+  onHeights,
+}: {
+  onHeights: (heights: SampleHeights) => void;
+}) {
+  const heights = useRef({ one: 0, two: 0 });
+  const report = (change: Partial<SampleHeights>) => {
+    const next = { ...heights.current, ...change };
+    heights.current = next;
+    if (next.one > 0 && next.two > 0) onHeights(next);
+  };
+  return (
+    <View
+      style={styles.sample}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <SampleTile titleLines={1} onHeight={(one) => report({ one })} />
+      <SampleTile titleLines={2} onHeight={(two) => report({ two })} />
+    </View>
+  );
+});
 
 export interface DocumentTileProps<R> {
   readonly row: R;
+  /** The entry's height and title lines (`useDocumentRowSize`). */
+  readonly size: RowSize;
   readonly selected: boolean;
   /** ARGB */
   readonly brand: number;
@@ -117,6 +220,7 @@ function rowLabel(row: ToSignDocumentModel | ArchiveDocumentModel): string {
  */
 function TileFrame({
   row,
+  height,
   selected,
   brand,
   brandText,
@@ -127,6 +231,7 @@ function TileFrame({
   children,
 }: {
   row: ToSignDocumentModel | ArchiveDocumentModel;
+  height: number;
   selected: boolean;
   brand: number;
   brandText: number;
@@ -140,7 +245,6 @@ function TileFrame({
   const backgroundColor = between(progress, css(brand), css(brandText));
   const label = rowLabel(row);
   const web = Platform.OS === 'web';
-  const height = tileRowHeight(useWindowDimensions().fontScale);
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'select') onLeadingPress();
   };
@@ -153,7 +257,7 @@ function TileFrame({
       style={[
         styles.tile,
         styles.row,
-        { height: height + 2 * TILE_BORDER, backgroundColor, borderColor: css(brand) },
+        { height: height - 2 * TILE_MARGIN, backgroundColor, borderColor: css(brand) },
       ]}
     >
       <View role={web ? 'cell' : undefined} style={styles.leadingCell}>
@@ -228,13 +332,21 @@ function LeadingLetter({
   );
 }
 
-function Texts({ row, color }: { row: ToSignDocumentModel | ArchiveDocumentModel; color: Color }) {
+function Texts({
+  row,
+  color,
+  titleLines,
+}: {
+  row: ToSignDocumentModel | ArchiveDocumentModel;
+  color: Color;
+  titleLines: 1 | 2;
+}) {
   return (
     <View style={styles.texts}>
       <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
         {row.parties}
       </Animated.Text>
-      <Animated.Text numberOfLines={1} style={[styles.subtitle, { color }]}>
+      <Animated.Text numberOfLines={titleLines} style={[styles.subtitle, { color }]}>
         {row.title}
       </Animated.Text>
     </View>
@@ -248,6 +360,7 @@ function useContentColors(progress: Progress, brand: number, brandText: number):
 /** A document to sign: the letter that selects it, who signs, the title and the date. */
 export function ToSignDocumentTile({
   row,
+  size,
   selected,
   brand,
   brandText,
@@ -260,6 +373,7 @@ export function ToSignDocumentTile({
   return (
     <TileFrame
       row={row}
+      height={size.height}
       selected={selected}
       brand={brand}
       brandText={brandText}
@@ -279,7 +393,7 @@ export function ToSignDocumentTile({
       }
     >
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
-      <Texts row={row} color={color} />
+      <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
         <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
         <InkoraIcon name="arrows_outline_131" size={20} color={glyph} />
@@ -291,6 +405,7 @@ export function ToSignDocumentTile({
 /** A closed document: one at a time may be selected, by the letter or anywhere on the tile. */
 export function ArchiveDocumentTile({
   row,
+  size,
   selected,
   brand,
   brandText,
@@ -306,6 +421,7 @@ export function ArchiveDocumentTile({
   return (
     <TileFrame
       row={row}
+      height={size.height}
       selected={selected}
       brand={brand}
       brandText={brandText}
@@ -321,7 +437,7 @@ export function ArchiveDocumentTile({
       }
     >
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
-      <Texts row={row} color={color} />
+      <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
         <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
       </View>
@@ -346,4 +462,6 @@ const styles = StyleSheet.create({
   subtitle: { ...proximaNova('300'), fontSize: 14, marginTop: 2 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, flexShrink: 0 },
   date: { ...proximaNova(), fontSize: 14, marginRight: 4 },
+  sample: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  sampleTile: { minHeight: MIN_ROW + 2 * TILE_BORDER },
 });

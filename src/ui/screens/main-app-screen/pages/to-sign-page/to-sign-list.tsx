@@ -24,7 +24,7 @@ import { useServices } from '../../../../app/services';
 import type { RouteNavigator } from '../../../../navigation/route-navigator';
 import { useSelection } from '../../main-screen-context';
 import { DocumentListView } from '../list-common/document-list-view';
-import { ToSignDocumentTile, useDocumentRowHeight } from '../list-common/document-tile';
+import { ToSignDocumentTile } from '../list-common/document-tile';
 import type { ListEntryParts } from '../list-common/list-entry';
 import { useDocumentList } from '../list-common/use-document-list';
 import { DeleteDialog } from './delete-dialog';
@@ -46,7 +46,6 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
   const requestLoad = useCallback(() => bloc.add(new ShowToSignList()), [bloc]);
   const list = useDocumentList<ToSignModelTypes>(selection, visibility, requestLoad);
   const { refresh, showRows, rebuild, isLive, currentItems, indexOf, markEntered } = list;
-  const rowHeight = useDocumentRowHeight();
   const [deleting, setDeleting] = useState<readonly ToSignDocumentModel[] | undefined>(undefined);
 
   const startSigning = useCallback(
@@ -114,10 +113,11 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
 
   const parts = useMemo(
     (): ListEntryParts<ToSignModelTypes> => ({
-      documentTile: (row, selected, key) =>
+      documentTile: (row, selected, key, size) =>
         row instanceof ToSignDocumentModel ? (
           <ToSignDocumentTile
             row={row}
+            size={size}
             selected={selected}
             brand={brand}
             brandText={brandText}
@@ -129,9 +129,8 @@ export function ToSignList({ bloc, visibility, navigator }: ToSignListProps) {
       searchText: (row) => (row instanceof ToSignEmptySearchModel ? row.searchText : ''),
       navigator,
       markEntered,
-      rowHeight,
     }),
-    [brand, brandText, changeSelection, markEntered, navigator, rowHeight],
+    [brand, brandText, changeSelection, markEntered, navigator],
   );
 
   return (
