@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { readConfig } from './config';
+import { startedEarly } from './core/utils/early-start';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
 import { LazyCameraScannerView } from './platform/camera-scanner/lazy-view';
@@ -24,9 +25,12 @@ import type { PlatformServices } from './ui/app/platform-services';
 // The one place that picks the device implementations.
 const config = readConfig();
 const fileSystem = createFileSystem();
+// The stored preferences and the fleet's settings are what the first screen waits for: both reads start
+// now, while the rest of the app is set up, rather than after the root's first draw.
+const managedConfig = createManagedConfig();
 const platform: PlatformServices = {
   config,
-  openPreferences,
+  openPreferences: startedEarly(openPreferences),
   deviceProxy: 'platform',
   transport: createHttpTransport(),
   fileSystem,
@@ -39,7 +43,10 @@ const platform: PlatformServices = {
   assets: createAssetBundle(),
   cameraScanner: { create: createCameraScanner, View: LazyCameraScannerView },
   pdfViewer: createPdfViewer(),
-  managedConfig: createManagedConfig(),
+  managedConfig: {
+    read: startedEarly(() => managedConfig.read()),
+    subscribe: (listener) => managedConfig.subscribe(listener),
+  },
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
   deviceLocale: readDeviceLocale,

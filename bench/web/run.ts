@@ -26,6 +26,8 @@ const POLL_MS = 10_000;
 const SCROLL_MS = 3_000;
 /** `BENCH_ONLY=list` measures the list alone (no blank app, start-up or native bundles), for quick rounds. */
 const ONLY_LIST = process.env.BENCH_ONLY === 'list';
+/** `BENCH_ONLY=startup` measures start-up and initial JS beside the blank app, nothing else. */
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 
 const GOALS = {
   startupRatio: 1.3,
@@ -284,18 +286,19 @@ async function main(): Promise<void> {
     appService = await startLocalService({ host: '127.0.0.1', port: 0, webRoot: join(ROOT, 'dist', 'web') });
     browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
     ok = (await measureStartup(browser, blankService.url, appService.url)) && ok;
-    ok = (await measureList(browser, appService)) && ok;
-
-    console.log('Building the Android bundles…');
-    const appNative = join(ROOT, 'dist', 'bench-android');
-    expoExport(ROOT, 'android', appNative);
-    expoExport(blank.root, 'android', blank.out('android'));
-    const a = nativeSizes(appNative);
-    const b = nativeSizes(blank.out('android'));
-    console.log(
-      `native (Android, Hermes): app bundle ${kb(a.bundle)}, blank ${kb(b.bundle)} (${ratio(a.bundle, b.bundle)}); ` +
-        `assets app ${kb(a.assets)}, blank ${kb(b.assets)} (for information)`,
-    );
+    if (!ONLY_STARTUP) {
+      ok = (await measureList(browser, appService)) && ok;
+      console.log('Building the Android bundles…');
+      const appNative = join(ROOT, 'dist', 'bench-android');
+      expoExport(ROOT, 'android', appNative);
+      expoExport(blank.root, 'android', blank.out('android'));
+      const a = nativeSizes(appNative);
+      const b = nativeSizes(blank.out('android'));
+      console.log(
+        `native (Android, Hermes): app bundle ${kb(a.bundle)}, blank ${kb(b.bundle)} (${ratio(a.bundle, b.bundle)}); ` +
+          `assets app ${kb(a.assets)}, blank ${kb(b.assets)} (for information)`,
+      );
+    }
   } finally {
     await browser?.close();
     await appService?.close();

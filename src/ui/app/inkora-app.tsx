@@ -206,6 +206,8 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     [serverStorage, platform],
   );
 
+  const ready = fontsReady && preferences !== undefined && managedRead;
+
   const services = useMemo<Services>(
     () => ({
       ...platform,
@@ -241,7 +243,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
         <SafeAreaProvider>
           <AnnouncerHost>
             <SnackBarHost>
-              {fontsReady ? (
+              {ready ? (
                 <StaffLockHost routing={lockRouting}>
                   <NavigationContainer
                     ref={navigationRef}
@@ -261,7 +263,8 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                   </NavigationContainer>
                 </StaffLockHost>
               ) : (
-                // On a device until the first faces are there: the dispatcher's own background, drawn at once.
+                // Until the first faces (on a device), the stored data and the fleet's settings are there: the
+                // dispatcher's own background, drawn at once. The navigator is then made once, with all it decides on.
                 <DispatcherBackground />
               )}
               <OpenSettingsDialogHost />

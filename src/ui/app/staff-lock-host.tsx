@@ -3,7 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import type { StaffLockRouting } from '../navigation/staff-lock-routing';
 import { AppDialog } from '../widgets/app-dialog';
-import { waitText } from '../widgets/pin-pad';
+import { waitText } from '../widgets/wait-text';
 import { useGetString } from './localization';
 import { useNotifier, useServices } from './services';
 

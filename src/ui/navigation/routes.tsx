@@ -21,19 +21,18 @@ import {
   type RouteName,
 } from '../../core/navigation/routes';
 import { DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen';
-import { EmailLoginScreen } from '../screens/email-login-screen/email-login-screen';
-import { RecoveryScreen } from '../screens/recovery-screen/recovery-screen';
 import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
 import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
-import { StaffLockScreen } from '../screens/staff-lock-screen/staff-lock-screen';
-import { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
 import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
 import { lazyScreen } from './lazy-screen';
 
 type OnDemand = typeof import('./on-demand-screens');
 
 // Screens that start-up never draws load on demand, all from one chunk: the main screen (after the
-// dispatcher's choice), the scanner, signing, previews, the summary and the staff settings.
+// dispatcher's choice), signing in (e-mail, two-factor, recovery), the scanner, signing, previews, the
+// summary and the staff screens. The two countdown screens after a login or a recovery mail stay in the
+// start-up bundle, as do the dispatcher and the welcome screen, with their countdowns timed as before; a
+// tablet that starts locked loads the lock screen's code while the dispatcher decides.
 const onDemand = (name: RouteName, pick: (screens: OnDemand) => ComponentType): ComponentType =>
   lazyScreen(name, async () => pick(await import('./on-demand-screens'))).Screen;
 
@@ -42,9 +41,9 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   [DISPATCHER_SCREEN]: DispatcherScreen,
   [MAIN_APP_SCREEN]: onDemand(MAIN_APP_SCREEN, (s) => s.MainAppScreen),
   [WELCOME_SCREEN]: WelcomeScreen,
-  [EMAIL_LOGIN_SCREEN]: EmailLoginScreen,
-  [TWO_FACTOR_AUTH_SCREEN]: TwoFactorAuthScreen,
-  [RECOVERY_SCREEN]: RecoveryScreen,
+  [EMAIL_LOGIN_SCREEN]: onDemand(EMAIL_LOGIN_SCREEN, (s) => s.EmailLoginScreen),
+  [TWO_FACTOR_AUTH_SCREEN]: onDemand(TWO_FACTOR_AUTH_SCREEN, (s) => s.TwoFactorAuthScreen),
+  [RECOVERY_SCREEN]: onDemand(RECOVERY_SCREEN, (s) => s.RecoveryScreen),
   [SUCCESS_PASSWORD_RECOVERY_SCREEN]: SuccessPasswordRecoveryScreen,
   [SUCCESS_LOGIN_SCREEN]: SuccessLoginScreen,
   [SCAN_SCREEN]: onDemand(SCAN_SCREEN, (s) => s.ScanBarcodeScreen),
@@ -57,7 +56,7 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   ),
   [SUMMARY_SIGNING_SCREEN]: onDemand(SUMMARY_SIGNING_SCREEN, (s) => s.SummarySigningScreen),
   [ANONYMOUS_SIGNING_SCREEN]: onDemand(ANONYMOUS_SIGNING_SCREEN, (s) => s.AnonymousSigningScreen),
-  [STAFF_LOCK_SCREEN]: StaffLockScreen,
+  [STAFF_LOCK_SCREEN]: onDemand(STAFF_LOCK_SCREEN, (s) => s.StaffLockScreen),
   [STAFF_LOCK_SETTINGS_SCREEN]: onDemand(STAFF_LOCK_SETTINGS_SCREEN, (s) => s.StaffLockSettingsScreen),
 };
 

@@ -11,6 +11,7 @@ import { DEFAULT_STAFF_LOCK_SETTINGS, type StaffLock } from '../../core/staff-lo
 import type { UserStorage } from '../../core/storage/user-storage';
 import { Logger } from '../../core/utils/logger';
 import type { KeepAwake } from '../../platform/keep-awake/types';
+import { preloadScreen } from './lazy-screen';
 import { navigationRef, type RouteParams } from './route-navigator';
 import {
   ANONYMOUS_SIGNING_SCREEN,
@@ -88,6 +89,10 @@ export class StaffLockRouting {
   attach(lock: StaffLock | undefined, userStorage: UserStorage | undefined): () => void {
     this.lock = lock;
     this.userStorage = userStorage;
+    // A tablet that starts locked shows the lock screen first: its code loads while the stack is made.
+    if (lock?.locked === true) {
+      preloadScreen(STAFF_LOCK_SCREEN).catch((e: unknown) => Logger.error('Lock screen not loaded', e));
+    }
     this.enforce();
     return () => {
       if (this.lock === lock) this.lock = undefined;

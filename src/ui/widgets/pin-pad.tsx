@@ -9,18 +9,13 @@ import { useNotifier } from '../app/services';
 import { proximaNova } from '../theme/fonts';
 import { css } from '../theme/theme';
 import { KeyboardWidget } from './keyboard-widget';
+import { waitText } from './wait-text';
 
 const PROMPTS: Record<PinPadStep, string> = {
   enter: 'staff_lock_enter_pin',
   new: 'staff_lock_new_pin',
   repeat: 'staff_lock_repeat_pin',
 };
-
-/** "m:ss", rounded up so the last second shows as 0:01. */
-export function waitText(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 /** The lock's remaining wait, redrawn every second while it runs. */
 function useRemainingWait(lock: StaffLock): number {
