@@ -4,7 +4,7 @@
 // polls and its scroll frame rate, then the native (Hermes) bundle and assets beside the blank app's.
 // Judged by ratios and by the list's own figures; absolute times are printed for information.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -79,16 +79,22 @@ interface Startup {
   /** Gzip size of the scripts that ran before the first screen was drawn. */
   readonly jsGzip: number;
   readonly jsRaw: number;
+  /** The font files fetched before the first screen was drawn, and their bytes. */
+  readonly fonts: number;
+  readonly fontBytes: number;
 }
 
 /** Opens the address and waits for the element to be drawn; what scripts it took on the way. */
 async function startup(browser: Browser, url: string, selector: string): Promise<Startup> {
   const page = await openPage(browser, selector);
   const scripts = new Map<string, Promise<Buffer>>();
+  const fonts = new Map<string, Promise<Buffer>>();
   let drawn = false;
   page.on('response', (response) => {
-    if (!drawn && response.request().resourceType() === 'script')
-      scripts.set(response.url(), response.body());
+    if (drawn) return;
+    const type = response.request().resourceType();
+    if (type === 'script') scripts.set(response.url(), response.body());
+    else if (type === 'font') fonts.set(response.url(), response.body());
   });
   await page.goto(url);
   const time = await waitForMark(page, 'drawn');
@@ -100,8 +106,10 @@ async function startup(browser: Browser, url: string, selector: string): Promise
     jsRaw += bytes.length;
     jsGzip += gzipSync(bytes).length;
   }
+  let fontBytes = 0;
+  for (const body of fonts.values()) fontBytes += (await body).length;
   await page.context().close();
-  return { ms: time, jsGzip, jsRaw };
+  return { ms: time, jsGzip, jsRaw, fonts: fonts.size, fontBytes };
 }
 
 async function measureStartup(browser: Browser, blankUrl: string, appUrl: string): Promise<boolean> {
@@ -130,6 +138,10 @@ async function measureStartup(browser: Browser, blankUrl: string, appUrl: string
   console.log(
     `web initial JS: app ${kb(appJs.jsGzip)} gzip (${kb(appJs.jsRaw)} raw), blank ${kb(blankJs.jsGzip)} gzip ` +
       `(${kb(blankJs.jsRaw)} raw) (goal ≤ ${GOALS.initialJsKb} KB gzip): ${verdict(jsOk)}`,
+  );
+  console.log(
+    `web fonts fetched before the first screen: app ${appJs.fonts} files, ${kb(appJs.fontBytes)}; ` +
+      `blank ${blankJs.fonts} files, ${kb(blankJs.fontBytes)} (for information)`,
   );
   return startupOk && jsOk;
 }
@@ -244,15 +256,28 @@ function filesIn(dir: string): { path: string; size: number }[] {
   return out;
 }
 
-/** The Hermes bundle and the assets of an Android export. */
-function nativeSizes(dir: string): { bundle: number; assets: number } {
+/** The Hermes bundle and the assets of an Android export, the assets also by kind (the export's metadata). */
+function nativeSizes(dir: string): { bundle: number; assets: number; byKind: string } {
   let bundle = 0;
   let assets = 0;
   for (const f of filesIn(dir)) {
     if (f.path.endsWith('.hbc') || f.path.endsWith('.js')) bundle += f.size;
     else if (!f.path.endsWith('.json') && !f.path.endsWith('.map')) assets += f.size;
   }
-  return { bundle, assets };
+  const kinds = new Map<string, number>();
+  const metadata = join(dir, 'metadata.json');
+  if (existsSync(metadata)) {
+    const meta = JSON.parse(readFileSync(metadata, 'utf8')) as {
+      fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+    };
+    for (const asset of meta.fileMetadata?.android?.assets ?? [])
+      kinds.set(asset.ext, (kinds.get(asset.ext) ?? 0) + statSync(join(dir, asset.path)).size);
+  }
+  const byKind = [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .map(([ext, size]) => `${ext} ${kb(size)}`)
+    .join(', ');
+  return { bundle, assets, byKind };
 }
 
 async function main(): Promise<void> {
@@ -296,7 +321,7 @@ async function main(): Promise<void> {
       const b = nativeSizes(blank.out('android'));
       console.log(
         `native (Android, Hermes): app bundle ${kb(a.bundle)}, blank ${kb(b.bundle)} (${ratio(a.bundle, b.bundle)}); ` +
-          `assets app ${kb(a.assets)}, blank ${kb(b.assets)} (for information)`,
+          `assets app ${kb(a.assets)}${a.byKind ? ` (${a.byKind})` : ''}, blank ${kb(b.assets)} (for information)`,
       );
     }
   } finally {
