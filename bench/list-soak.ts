@@ -13,7 +13,7 @@ import {
 } from '../src/core/lists/to-sign-list-bloc';
 import type { SearchTextSource } from '../src/core/lists/list-sources';
 import { StringProvider } from '../src/core/services/string-provider';
-import { demoUser } from '../src/test-support/accounts';
+import { storedUser } from '../src/test-support/accounts';
 import { startHarness } from '../src/test-support/rest-harness';
 import { DOCS } from '../server/scenarios';
 import { collectGarbage, verdict } from './support';
@@ -101,7 +101,7 @@ export async function run(): Promise<boolean> {
   const control = h.service.control;
   const scheduler = new CrankedScheduler();
   const bloc = new ToSignListBloc(
-    { rest: h.rest, userNotifier: { value: demoUser('list') }, selection: { selected: [] }, scheduler },
+    { rest: h.rest, userNotifier: { value: storedUser('list') }, selection: { selected: [] }, scheduler },
     new EmptySearch(),
   );
   let shown: readonly ListRow[] = [];

@@ -6,7 +6,7 @@ import { RecordingCrashReporter } from '../src/platform/crash-reporter/memory';
 import { DocumentAppModel } from '../src/core/model/app-model/document-app-model';
 import { StringProvider } from '../src/core/services/string-provider';
 import { SigningWebViewModel } from '../src/core/signing/signing-web-view-model';
-import { demoUser } from '../src/test-support/accounts';
+import { storedUser } from '../src/test-support/accounts';
 import { startHarness, type Harness } from '../src/test-support/rest-harness';
 import { median, verdict } from './support';
 
@@ -28,7 +28,7 @@ function nextEvent<T>(subscribe: (next: (value: T) => void) => void): Promise<T>
 async function once(h: Harness, steps: Step[]): Promise<void> {
   h.service.control.reset('default');
   h.service.control.addFault({ path: '/', delayMs: DELAY_MS });
-  const user = demoUser('list');
+  const user = storedUser('list');
   const model = new SigningWebViewModel({
     rest: h.rest,
     currentUser: () => user,

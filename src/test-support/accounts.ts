@@ -32,11 +32,6 @@ export function storedUser(account: AccountKey | DemoAccount, options: { branded
   );
 }
 
-/** A stored-looking account with the demo tokens, without a login round trip. */
-export function demoUser(key: AccountKey): User {
-  return storedUser(key);
-}
-
 /** A device's preferences holding these accounts in this order, and optionally a current one. */
 export function storeOf(users: readonly User[], current?: User): MemoryPreferences {
   const values: Record<string, string> = {

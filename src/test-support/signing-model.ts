@@ -5,7 +5,7 @@ import { MemoryPermissions } from '../platform/permissions/memory';
 import type { User } from '../core/model/storage/user';
 import { DownloadService } from '../core/services/download-service';
 import { SigningWebViewModel, type Scheduler } from '../core/signing/signing-web-view-model';
-import { demoUser } from './accounts';
+import { storedUser } from './accounts';
 import { type Harness } from './rest-harness';
 
 export interface SigningSetUp {
@@ -19,7 +19,7 @@ export interface SigningSetUp {
 
 /** The signing model on the local service, with the memory twins for files, downloads and crashes. */
 export function signingModelOn(h: Harness, setUp: SigningSetUp = {}): SigningWebViewModel {
-  const user = demoUser('list');
+  const user = storedUser('list');
   return new SigningWebViewModel({
     rest: h.rest,
     currentUser: setUp.user ?? (() => user),

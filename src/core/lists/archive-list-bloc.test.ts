@@ -6,7 +6,7 @@ import type { User } from '../model/storage/user';
 import { ArchiveDocumentModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
 import { DownloadService } from '../services/download-service';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import {
   ArchiveListBloc,
@@ -50,7 +50,7 @@ const listLoads = () => countRequests(h().service.control.requests(), 'GET', /^\
 function setup(overrides: Partial<ArchiveListDeps> = {}) {
   const search = new SearchField();
   const selection = new SelectionNotifier();
-  const userNotifier: { value: User | undefined } = { value: demoUser('list') };
+  const userNotifier: { value: User | undefined } = { value: storedUser('list') };
   const fs = new MemoryFileSystem({ platform: overrides.platform ?? 'android' });
   const downloader = new MemoryBackgroundDownloader();
   const downloadService = new DownloadService(h().servers, fs, downloader, new MemoryPermissions());
@@ -216,7 +216,7 @@ describe('download', () => {
     expect(task!.url).toBe(
       `${h().service.url}/api/v2/documents/${id('closed1h')}/files/main/Purchase%20agreement%20Volvo%20XC60.pdf`,
     );
-    expect(task!.headers).toEqual({ Authorization: demoUser('list').tokens!.downloadAuthenticationValue });
+    expect(task!.headers).toEqual({ Authorization: storedUser('list').tokens!.downloadAuthenticationValue });
   });
 
   it.each<DevicePlatform>(['ios', 'web'])(

@@ -4,7 +4,7 @@ import { MemoryPermissions } from '../../platform/permissions/memory';
 import { isDocumentRow, type DocumentRow, type ListRow } from './list-rules';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
 import { DownloadService } from '../services/download-service';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import type { User } from '../model/storage/user';
 import {
@@ -140,11 +140,11 @@ const LISTS: ListKind[] = [
     initial: ToSignListInitial,
     search: { text: 'rental', shows: `ShowToSignListState[${id('rental')}, ToSignFooterModel]` },
     row: 'loan',
-    loadDirectly: () => h().rest.getToSignDocuments(demoUser('list')),
+    loadDirectly: () => h().rest.getToSignDocuments(storedUser('list')),
     open: () => {
       const selection = new SelectionNotifier();
       const search = new SearchField();
-      const userNotifier: { value: User | undefined } = { value: demoUser('list') };
+      const userNotifier: { value: User | undefined } = { value: storedUser('list') };
       const loads: Load[] = [];
       const rest: ToSignListDeps['rest'] = {
         getToSignDocuments: recordingLoads(loads, (user, signal) =>
@@ -196,11 +196,11 @@ const LISTS: ListKind[] = [
     initial: ArchiveListInitial,
     search: { text: 'volvo', shows: `ShowArchiveListState[${id('closed1h')}, ArchiveFooterModel]` },
     row: 'closed5h',
-    loadDirectly: () => h().rest.getArchiveDocuments(demoUser('list')),
+    loadDirectly: () => h().rest.getArchiveDocuments(storedUser('list')),
     open: () => {
       const selection = new SelectionNotifier();
       const search = new SearchField();
-      const userNotifier: { value: User | undefined } = { value: demoUser('list') };
+      const userNotifier: { value: User | undefined } = { value: storedUser('list') };
       const loads: Load[] = [];
       const rest: ArchiveListDeps['rest'] = {
         getArchiveDocuments: recordingLoads(loads, (user, signal) =>

@@ -2,7 +2,7 @@ import { DOCS, LIST_TO_SIGN_KEYS } from '../../../server/scenarios';
 import type { User } from '../model/storage/user';
 import { ToSignDocumentModel, ToSignFooterModel } from '../model/view-model/list-rows';
 import { SelectionNotifier } from '../notifiers/selection-notifier';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import { _makeListDiff } from './list-diff';
 import {
@@ -86,7 +86,7 @@ function setup(overrides: Partial<ToSignListDeps> = {}) {
   spies.push(spy);
   const search = new SearchField();
   const selection = new SelectionNotifier();
-  const userNotifier: { value: User | undefined } = { value: demoUser('list') };
+  const userNotifier: { value: User | undefined } = { value: storedUser('list') };
   const bloc = new ToSignListBloc({ rest: spy.rest, userNotifier, selection, ...overrides }, search);
   const recorder = new StateRecorder<ToSignListEvent, ToSignListState>(
     bloc,
@@ -406,7 +406,7 @@ describe('delete', () => {
     userNotifier.value = undefined;
     bloc.add(new DeleteToSign([documentRow(recorder.latest, 'loan')]));
     expect((await settle())[0]).not.toContain(id('loan'));
-    await h().rest.getToSignDocuments(demoUser('list'));
+    await h().rest.getToSignDocuments(storedUser('list'));
     expect(serverCalls()).toEqual([]);
   });
 });
@@ -454,7 +454,7 @@ describe('one event at a time', () => {
     }
     const search = new BrokenField();
     const bloc = new ToSignListBloc(
-      { rest: h().rest, userNotifier: { value: demoUser('list') }, selection: new SelectionNotifier() },
+      { rest: h().rest, userNotifier: { value: storedUser('list') }, selection: new SelectionNotifier() },
       search,
     );
     const recorder = new StateRecorder<ToSignListEvent, ToSignListState>(

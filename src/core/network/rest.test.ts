@@ -19,7 +19,7 @@ import {
 } from '../model/error-model/login-errors';
 import { RequestError } from '../model/error-model/request-error';
 import { RowType } from '../model/view-model/list-rows';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import type { Rest } from './rest';
 import { Logger } from '../utils/logger';
@@ -163,7 +163,7 @@ describe('login', () => {
 
 describe('account refresh', () => {
   it('changes mode, archive and theme in place without asking for the profile', async () => {
-    const user = demoUser('qr');
+    const user = storedUser('qr');
     user.appMode = AppMode.LIST;
     const same = await h().rest.updateInfoUser(user);
     expect(same).toBe(user);
@@ -172,7 +172,7 @@ describe('account refresh', () => {
   });
 
   it('leaves the account unchanged when the pad info fails', async () => {
-    const user = demoUser('qr');
+    const user = storedUser('qr');
     h().service.control.addFault({ path: '/api/v2/pad/info', status: 500 });
     await expect(h().rest.updateInfoUser(user)).rejects.toBeInstanceOf(RequestError);
     expect([user.appMode, user.theme]).toEqual([undefined, undefined]);
@@ -181,7 +181,7 @@ describe('account refresh', () => {
 
 describe('document lists', () => {
   it('to sign: the exact address, documents newest first and their rows', async () => {
-    const { first: docs, second: rows } = await h().rest.getToSignDocuments(demoUser('list'));
+    const { first: docs, second: rows } = await h().rest.getToSignDocuments(storedUser('list'));
     expect(lastTo('/api/v2/documents/list').rawUrl).toBe(
       '/api/v2/documents/list?filter=%5B%7B%22filter_by%22:%22is_signable_on_pad%22%7D%5D' +
         '&sorting=%5B%7B%22sort_by%22:%22mtime%22,%22order%22:%22descending%22%7D%5D',
@@ -193,7 +193,7 @@ describe('document lists', () => {
 
   it('archive: the filter with its single space and the UTC start time 24 hours back', async () => {
     const before = Date.now();
-    const { first: docs, second: rows } = await h().rest.getArchiveDocuments(demoUser('list'));
+    const { first: docs, second: rows } = await h().rest.getArchiveDocuments(storedUser('list'));
     const req = lastTo('/api/v2/documents/list');
     expect(req.rawUrl).toMatch(
       /^\/api\/v2\/documents\/list\?&sorting=%5B%7B%22sort_by%22:%22mtime%22,%22order%22:%22descending%22%7D%5D&filter=%5B%7B%22filter_by%22%3A%22mtime%22%2C%22start_time%22%3A%22\d{4}-\d\d-\d\dT\d\d%3A\d\d%3A\d\d\.\d{3}000Z%22%7D%2C%20%7B%22filter_by%22%3A%22status%22%2C%22statuses%22%3A%5B%22closed%22%5D%7D%5D$/,
@@ -211,7 +211,7 @@ describe('document lists', () => {
     h().service.control.addFault({ path: '/api/v2/documents/list', ...fault });
     const lines: string[] = [];
     const stop = Logger.addSink((l) => lines.push(l));
-    await expect(h().rest.getToSignDocuments(demoUser('list'))).rejects.toBeInstanceOf(ArgumentError);
+    await expect(h().rest.getToSignDocuments(storedUser('list'))).rejects.toBeInstanceOf(ArgumentError);
     stop();
     expect(lines.some((l) => l.includes('getToSignDocuments'))).toBe(true);
   });
@@ -221,7 +221,7 @@ describe('document lists', () => {
       path: '/api/v2/documents/list',
       body: '{"totalMatching":1,"documents":[{"id":"1","status":"archived"}]}',
     });
-    await expect(h().rest.getArchiveDocuments(demoUser('list'))).rejects.toThrow(
+    await expect(h().rest.getArchiveDocuments(storedUser('list'))).rejects.toThrow(
       '`archived` is not one of the supported values: canceled, rejected, preparation, pending, closed, timedout',
     );
   });
@@ -229,7 +229,7 @@ describe('document lists', () => {
 
 describe('failures', () => {
   it('an error status becomes a response RequestError with the answer', async () => {
-    const stranger = demoUser('list');
+    const stranger = storedUser('list');
     stranger.tokens = new UserTokensModel('x', 'y', 'z', 'w');
     const error = await h()
       .rest.getToSignDocuments(stranger)
@@ -246,7 +246,7 @@ describe('failures', () => {
   it('a stalled answer ends with a receive time-out instead of waiting forever', async () => {
     h().service.control.addFault({ path: '/api/v2/pad/info', stall: true });
     const rest = h().makeRest({ timeouts: { connectTimeoutMs: 1_000, receiveTimeoutMs: 300 } });
-    await expect(rest.updateInfoUser(demoUser('list'))).rejects.toMatchObject({ type: 'receiveTimeout' });
+    await expect(rest.updateInfoUser(storedUser('list'))).rejects.toMatchObject({ type: 'receiveTimeout' });
   });
 
   it('no server at the address: kind other, no answer', async () => {
@@ -263,7 +263,7 @@ describe('failures', () => {
   });
 
   it('absent tokens fail at once with an argument error naming them', async () => {
-    const user = demoUser('list');
+    const user = storedUser('list');
     user.tokens = undefined;
     await expect(h().rest.getToSignDocuments(user)).rejects.toThrow('userTokens');
     expect(log()).toEqual([]);
@@ -275,29 +275,29 @@ describe('documents', () => {
 
   it('refreshes status and signatories in place, and keeps the document as it was without network', async () => {
     const d = doc('nda');
-    expect(await h().rest.getDocumentDetail(demoUser('list'), d)).toBe(d);
+    expect(await h().rest.getDocumentDetail(storedUser('list'), d)).toBe(d);
     expect([d.status, d.signatories.length > 0]).toEqual(['pending', true]);
     const offline = doc('nda');
     h().service.control.addFault({ path: '/api/v2/documents', cut: true });
-    await h().rest.getDocumentDetail(demoUser('list'), offline);
+    await h().rest.getDocumentDetail(storedUser('list'), offline);
     expect([offline.status, offline.signatories]).toEqual(['preparation', []]);
   });
 
   it('contract code lookup and unknown codes', async () => {
     const found = await h().rest.getDocumentFromPinCode(
-      demoUser('list').tokens?.authenticationValue,
+      storedUser('list').tokens?.authenticationValue,
       DOCS['nda']!.shortId,
     );
     expect(found.id).toBe(DOCS['nda']!.id);
     await expect(
-      h().rest.getDocumentFromPinCode(demoUser('list').tokens?.authenticationValue, '999999'),
+      h().rest.getDocumentFromPinCode(storedUser('list').tokens?.authenticationValue, '999999'),
     ).rejects.toMatchObject({
       response: { status: 404 },
     });
   });
 
   it('cancel, trash and forward send their requests; a refused forward fails', async () => {
-    const user = demoUser('list');
+    const user = storedUser('list');
     const id = DOCS['nda']!.id;
     await h().rest.cancelDocument(id, user);
     await h().rest.removeDocument(id, user);
@@ -313,7 +313,7 @@ describe('documents', () => {
   });
 
   it('summary image: page 1 of the main file for the first party, with the headers', async () => {
-    const signed = await h().rest.getModel(demoUser('list').tokens, doc('closed1h'));
+    const signed = await h().rest.getModel(storedUser('list').tokens, doc('closed1h'));
     const summary = await h().rest.getSummaryImages('AUTH', signed, 'COOKIE', false);
     const d = DOCS['closed1h']!;
     expect(summary.firstPageImage).toEqual({
@@ -321,7 +321,7 @@ describe('documents', () => {
       headers: { Authorization: 'AUTH', Cookie: 'COOKIE' },
     });
     const res = await fetch(summary.firstPageImage!.uri, {
-      headers: { Authorization: demoUser('list').tokens!.authenticationValue },
+      headers: { Authorization: storedUser('list').tokens!.authenticationValue },
     });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     await expect(
@@ -332,8 +332,8 @@ describe('documents', () => {
 
 describe('session cookies and the mark request', () => {
   it("answers the asking account's own session, quotes removed, never one left by another account", async () => {
-    const a = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
-    const b = await h().rest.getUserCookie(demoUser('pin').tokens?.authenticationValue);
+    const a = await h().rest.getUserCookie(storedUser('list').tokens?.authenticationValue);
+    const b = await h().rest.getUserCookie(storedUser('pin').tokens?.authenticationValue);
     const state = h().service.control.state;
     expect(a.xtoken).toMatch(/^[^"]+$/);
     expect(a.sessionId).not.toBe(b.sessionId);
@@ -348,11 +348,11 @@ describe('session cookies and the mark request', () => {
       'a refresh after the session was ended',
       async (rest) => {
         await rest.endSession();
-        return rest.updateInfoUser(demoUser('pin'));
+        return rest.updateInfoUser(storedUser('pin'));
       },
     ],
   ])("after %s no request carries the other account's session", async (_name, next) => {
-    const a = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    const a = await h().rest.getUserCookie(storedUser('list').tokens?.authenticationValue);
     expect(a.sessionId).toBeDefined();
     h().service.control.clearRequests();
     await next(h().rest);
@@ -362,14 +362,14 @@ describe('session cookies and the mark request', () => {
   });
 
   it('answers no cookies when the exchange sets none', async () => {
-    await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    await h().rest.getUserCookie(storedUser('list').tokens?.authenticationValue);
     h().service.control.addFault({ path: '/api/v2/login', status: 500 });
-    const c = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    const c = await h().rest.getUserCookie(storedUser('list').tokens?.authenticationValue);
     expect([c.xtoken, c.sessionId]).toEqual([undefined, undefined]);
   });
 
   it('marks the signatory with the xtoken form field and the cookie header; a failure is only logged', async () => {
-    const cookies = await h().rest.getUserCookie(demoUser('list').tokens?.authenticationValue);
+    const cookies = await h().rest.getUserCookie(storedUser('list').tokens?.authenticationValue);
     const d = DOCS['nda']!;
     const url = `${h().service.url}/padsign/${d.id}/${d.parties['anna'] ?? Object.values(d.parties)[1]}`;
     await h().rest.markDocument(url, cookies.cookieHeader, cookies.xtoken);
@@ -383,7 +383,7 @@ describe('session cookies and the mark request', () => {
 });
 
 describe('document download', () => {
-  const user = demoUser('list');
+  const user = storedUser('list');
   const auth = user.tokens!.authenticationValue;
   const pdfUrl = (key: string, name: string) =>
     `${h().service.url}/api/v2/documents/${DOCS[key]!.id}/files/main/${name}`;

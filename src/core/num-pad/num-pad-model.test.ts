@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences/memory';
 import type { DocumentAppModel } from '../model/app-model/document-app-model';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { UserStorage } from '../storage/user-storage';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { startHarness, type Harness } from '../../test-support/rest-harness';
 import { KeyboardController } from './keyboard-controller';
 import { EMPTY_AFTER_ERROR_MS, type NumPadDigit, type NumPadState } from './code-keypad';
@@ -27,7 +27,7 @@ interface Page {
 
 function openPage(account: AccountKey = 'pin'): Page {
   const userStorage = new UserStorage(new MemoryPreferences(), new UserNotifier());
-  userStorage.setCurrentUser(demoUser(account));
+  userStorage.setCurrentUser(storedUser(account));
   const opened: Page['opened'] = [];
   const snackBars: string[] = [];
   const model: NumPadModel = new NumPadModel({
@@ -129,7 +129,7 @@ describe('typing and deleting', () => {
     expect(lookups().map((r) => r.path)).toEqual([
       `/api/v2/documents/${DOCS['pinPending']!.shortId}/getbyshortid`,
     ]);
-    expect(lookups()[0]!.headers['authorization']).toBe(demoUser('pin').tokens?.authenticationValue);
+    expect(lookups()[0]!.headers['authorization']).toBe(storedUser('pin').tokens?.authenticationValue);
     model.dispose();
   });
 });

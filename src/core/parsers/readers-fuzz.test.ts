@@ -7,7 +7,7 @@ import { DocumentApiModel, ListOfDocumentsResponse } from '../model/api-model/do
 import { ArgumentError, DecodeError } from '../model/error-model/decode-errors';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { KEY_LIST_USERS, KEY_USER, UserStorage } from '../storage/user-storage';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import { decodeJson, isJsonObject } from '../utils/json-reader';
 import { DocumentListDecoder } from './document-list-decoder';
@@ -20,7 +20,7 @@ const h = withHarness();
 /** The service's own answer to a list request: every status, party kind and field the seed holds. */
 let listAnswer: unknown;
 beforeAll(async () => {
-  const auth = demoUser('list').tokens!.authenticationValue;
+  const auth = storedUser('list').tokens!.authenticationValue;
   const res = await fetch(`${h().service.url}/api/v2/documents/list`, { headers: { Authorization: auth } });
   listAnswer = await res.json();
 });
@@ -133,7 +133,7 @@ describe('server answers, damaged member by member', () => {
 
 describe('stored accounts, damaged', () => {
   const stored = JSON.stringify({
-    users: (['list', 'pin', 'qr'] as const).map((k) => demoUser(k).toJson()),
+    users: (['list', 'pin', 'qr'] as const).map((k) => storedUser(k).toJson()),
   });
 
   it('reading the list and the current account never fails, and keeps every readable record', () => {

@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../../platform/preferences/memory';
 import { LoginQrCodeResponse } from '../model/api-model/small-models';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { UserStorage } from '../storage/user-storage';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { startHarness, type Harness } from '../../test-support/rest-harness';
 import { Logger } from '../utils/logger';
 import {
@@ -46,7 +46,7 @@ interface Scanner {
 
 function openScanner(opts: { signedIn?: AccountKey; navigate?: (n: ScanNavigation) => void } = {}): Scanner {
   const userStorage = new UserStorage(new MemoryPreferences(), new UserNotifier());
-  if (opts.signedIn) userStorage.setCurrentUser(demoUser(opts.signedIn));
+  if (opts.signedIn) userStorage.setCurrentUser(storedUser(opts.signedIn));
   const camera = new MemoryCameraScanner();
   const navigations: ScanNavigation[] = [];
   const errors: string[] = [];
@@ -104,7 +104,7 @@ describe('login mode', () => {
     });
     expect(s.userStorage.getCurrentUser()?.email).toBe(ACCOUNTS.qr.email);
     expect(s.userStorage.getCurrentUser()?.tokens?.authenticationValue).toBe(
-      demoUser('qr').tokens?.authenticationValue,
+      storedUser('qr').tokens?.authenticationValue,
     );
     expect(tokenRequests().map((r) => r.fields)).toEqual([{ login_token: token }]);
     expect([s.errors, s.camera.calls, s.model.busy]).toEqual([[], ['pause'], true]);
@@ -202,7 +202,7 @@ describe('sign mode', () => {
       argument: { id: DOCS['qrPending']!.id, status: 'pending' },
     });
     expect(documentRequests().map((r) => [r.path, r.headers['authorization']])).toEqual([
-      [`/api/v2/documents/${DOCS['qrPending']!.id}/get`, demoUser('qr').tokens?.authenticationValue],
+      [`/api/v2/documents/${DOCS['qrPending']!.id}/get`, storedUser('qr').tokens?.authenticationValue],
     ]);
     expect([s.loader, s.errors, s.camera.calls]).toEqual([[true], [], ['pause']]);
     s.model.dispose();

@@ -5,7 +5,7 @@ import { MemoryWebView } from '../../platform/web-view/memory';
 import { SIGNING_INVALID_URL_PATTERN, SIGNING_WEB_VIEW_SETTINGS } from '../../platform/web-view/types';
 import { DocumentAppModel } from '../model/app-model/document-app-model';
 import { StringProvider } from '../services/string-provider';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { startHarness, type Harness } from '../../test-support/rest-harness';
 import { navigationPolicyFor } from './navigation-rules';
 import { SigningWebViewModel } from './signing-web-view-model';
@@ -26,7 +26,7 @@ const RECT = { left: 0, top: 56, width: 804, height: 1228 };
 /** The signing screen's part, without the screen: model events to the web view and back. */
 function signingScreen(platform: DevicePlatform) {
   const webView = new MemoryWebView({ reportsReloads: platform === 'ios' });
-  const user = demoUser('list');
+  const user = storedUser('list');
   const model = new SigningWebViewModel({
     rest: h.rest,
     currentUser: () => user,

@@ -16,7 +16,7 @@ import {
 } from '../model/document-state/document-state';
 import { ArgumentError } from '../model/error-model/decode-errors';
 import type { User } from '../model/storage/user';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import { signingModelOn } from '../../test-support/signing-model';
 import { SigningWebViewModel, type Scheduler } from './signing-web-view-model';
@@ -251,7 +251,7 @@ describe('the first decision', () => {
     { account: 'no signed-in account', user: () => undefined, failure: expect.any(Error) },
     {
       account: 'an account without tokens',
-      user: () => Object.assign(demoUser('list'), { tokens: undefined }),
+      user: () => Object.assign(storedUser('list'), { tokens: undefined }),
       failure: expect.any(ArgumentError),
     },
   ])(
@@ -345,7 +345,7 @@ describe('the status check after the page moved on', () => {
   });
 
   it('publishes an error when there is no account to refresh with', async () => {
-    let user: User | undefined = demoUser('list');
+    let user: User | undefined = storedUser('list');
     const { model, recorder } = makeModel({ user: () => user });
     await model.loadDocument(documentOf('rental'));
     user = undefined;
@@ -547,7 +547,7 @@ describe('file links outside the server', () => {
   /** The model with a downloader that notes every zip handed to it, at once. */
   function modelNotingZips() {
     const zips: string[] = [];
-    const user = demoUser('list');
+    const user = storedUser('list');
     const model = new SigningWebViewModel({
       rest: h().rest,
       currentUser: () => user,
@@ -702,7 +702,7 @@ describe('the iOS filter', () => {
 
 describe('the streams', () => {
   it('keep what was published before their one subscriber came, and refuse a second', async () => {
-    const user = demoUser('list');
+    const user = storedUser('list');
     const model = new SigningWebViewModel({
       rest: h().rest,
       currentUser: () => user,

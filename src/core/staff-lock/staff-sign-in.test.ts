@@ -2,7 +2,7 @@ import { ACCOUNTS, totpCode, type AccountKey } from '../../../server/scenarios';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { UserNotifier } from '../notifiers/user-notifier';
 import { UserStorage } from '../storage/user-storage';
-import { demoUser } from '../../test-support/accounts';
+import { storedUser } from '../../test-support/accounts';
 import { withHarness } from '../../test-support/rest-harness';
 import { secureRandomBytes } from '../utils/secure-random';
 import { StaffLock } from './staff-lock';
@@ -13,7 +13,7 @@ const harness = withHarness();
 async function lockedFor(account: AccountKey) {
   const store = new MemoryPreferences();
   const userStorage = new UserStorage(store, new UserNotifier());
-  userStorage.setCurrentUser(demoUser(account));
+  userStorage.setCurrentUser(storedUser(account));
   const lock = new StaffLock({ store, randomBytes: secureRandomBytes });
   await lock.setPin('112233');
   for (let i = 0; i < 6; i++) await lock.checkPin('000000');

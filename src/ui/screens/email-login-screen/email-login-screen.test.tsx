@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCOUNTS, TOTP_ACCOUNT } from '../../../../server/scenarios';
-import { User } from '../../../core/model/storage/user';
-import { KEY_USER } from '../../../core/storage/user-storage';
 import { colorFromString, DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
-import { storedEmails } from '../../../test-support/accounts';
+import { currentEmail, storedEmails } from '../../../test-support/accounts';
 import {
   openEmailLogin,
   openLoginToAddAccount,
@@ -88,7 +86,7 @@ describe('e-mail login: the server', () => {
     await until(() => screen.getByTestId('success_login_screen'));
     expect(screen.getByText(`Welcome, ${list.fstname} ${list.sndname}`)).toBeTruthy();
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to success_login_screen');
-    expect(User.fromJson(JSON.parse(platform.store.getString(KEY_USER) ?? '')).email).toBe(list.email);
+    expect(currentEmail(platform.store)).toBe(list.email);
     expect(storedEmails(platform.store)).toEqual([list.email]);
   });
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TOTP_ACCOUNT, totpCode } from '../../../../server/scenarios';
-import { User } from '../../../core/model/storage/user';
-import { KEY_USER } from '../../../core/storage/user-storage';
+import { currentEmail } from '../../../test-support/accounts';
 import {
   openEmailLogin,
   renderApp,
@@ -39,9 +38,7 @@ describe('two-factor code', () => {
 
     await until(() => screen.getByTestId('success_login_screen'));
     expect(harness.navigations()).toContain('[NAVIGATOR] PushNamedAndRemoveUntil to success_login_screen');
-    expect(User.fromJson(JSON.parse(platform.store.getString(KEY_USER) ?? '')).email).toBe(
-      TOTP_ACCOUNT.email,
-    );
+    expect(currentEmail(platform.store)).toBe(TOTP_ACCOUNT.email);
     expect(screen.queryByTestId('two_factor_auth_screen')).toBeNull();
     expect(screen.queryByTestId('emain_login_page')).toBeNull();
   });
