@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type Font, create } from 'fontkit';
 
 import { TEXT_FACES, type Face } from './build-fonts';
-import { drawnLiteralCharacters, localeCharacters } from './font-characters';
+import { KEPT_RANGES, drawnLiteralCharacters, localeCharacters } from './font-characters';
 
 const ROOT = join(__dirname, '..');
 
@@ -57,6 +57,17 @@ describe.each(TEXT_FACES.map((face) => [face.family, face] as const))('the %s fa
   it.each(files)('as %s draws every character of the locale files and the code itself', (_format, font) => {
     const missing = NEEDED.filter((c) => !font.hasGlyphForCodePoint(codePoint(c)));
     expect(missing.map(hex)).toEqual([]);
+  });
+
+  it.each(files)('as %s keeps every character of the kept ranges that the full font has', (_format, font) => {
+    const dropped: string[] = [];
+    for (const [from, to] of KEPT_RANGES)
+      for (let cp = from; cp <= to; cp++)
+        if (source.hasGlyphForCodePoint(cp) && !font.hasGlyphForCodePoint(cp))
+          dropped.push(hex(String.fromCodePoint(cp)));
+    expect(dropped).toEqual([]);
+    // Scripts outside them are left to the system font.
+    expect(font.hasGlyphForCodePoint(0x0416)).toBe(false);
   });
 
   it.each(files)('as %s shapes and draws the sample exactly as the full font does', (_format, font) => {
