@@ -6,6 +6,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './types';
+import { readText, type BodyReader } from './repeated-body';
 
 /**
  * Transport over the platform's fetch, whose own stack keeps the cookies and applies the device's
@@ -17,6 +18,7 @@ export class FetchHttpTransport implements HttpTransport {
   constructor(
     readonly cookieJar: CookieJar,
     private readonly doFetch: typeof fetch = (input, init) => fetch(input, init),
+    private readonly readBody: BodyReader = readText,
   ) {}
 
   async send(req: TransportRequest): Promise<TransportResponse> {
@@ -56,7 +58,7 @@ export class FetchHttpTransport implements HttpTransport {
       });
       clearTimeout(timer);
       timer = arm(req.receiveTimeoutMs);
-      const text = await res.text();
+      const text = await this.readBody(res, req.url);
       const out: Record<string, string> = {};
       res.headers.forEach((value, name) => {
         out[name.toLowerCase()] = value;

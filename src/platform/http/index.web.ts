@@ -1,4 +1,5 @@
 import { FetchHttpTransport } from './fetch-transport';
+import { repeatAwareReader } from './repeated-body';
 import type { Cookie, CookieJar, HttpTransport } from './types';
 
 /** The browser keeps the cookies; the service's session cookies are readable on the same origin. */
@@ -22,6 +23,7 @@ class DocumentCookieJar implements CookieJar {
   }
 }
 
+/** The lists' polls mostly bring the same megabytes again: their bodies are read without decoding them twice. */
 export function createHttpTransport(): HttpTransport {
-  return new FetchHttpTransport(new DocumentCookieJar());
+  return new FetchHttpTransport(new DocumentCookieJar(), undefined, repeatAwareReader());
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +32,14 @@ export interface DocumentListViewProps<R extends ListRow> {
 }
 
 const keyOf = (entry: ViewEntry<ListRow>): string => entry.key;
+
+/**
+ * The cell of a list of fixed-height rows, which `getItemLayout` places: it leaves out the list's per-cell
+ * layout handler, so scrolling reads no layout per row (on the web each one is a forced layout).
+ */
+function FixedHeightCell({ children, style }: { children: ReactNode; style: StyleProp<ViewStyle> }) {
+  return <View style={style}>{children}</View>;
+}
 
 // About two screens of rows on either side of the visible ones: enough to scroll into, few enough to keep
 // the page small. Rows come in small batches so a frame is never spent on many at once.
@@ -91,6 +101,7 @@ export function DocumentListView<R extends ListRow>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={allDocuments ? getItemLayout : undefined}
+        CellRendererComponent={allDocuments ? FixedHeightCell : undefined}
         refreshControl={
           <RefreshControl testID={`${testID}.refresh`} refreshing={list.refreshing} onRefresh={onRefresh} />
         }
