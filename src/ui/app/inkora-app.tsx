@@ -6,11 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/managed-config/managed-settings';
 import type { RouteName } from '../../core/navigation/routes';
-import { Rest } from '../../core/network/rest';
 import { ProxySettings } from '../../core/network/proxy-settings';
 import { LocaleNotifier } from '../../core/notifiers/locale-notifier';
 import { UserNotifier } from '../../core/notifiers/user-notifier';
-import { DownloadService } from '../../core/services/download-service';
 import { StaffLock } from '../../core/staff-lock/staff-lock';
 import { secureRandomBytes } from '../../core/utils/secure-random';
 import { ServerStorage } from '../../core/storage/server-storage';
@@ -31,6 +29,7 @@ import { SnackBarHost } from '../widgets/snack-bar';
 import { installGlobalErrorReporting } from './error-reporting';
 import { LocalizationProvider } from './localization';
 import type { PlatformServices } from './platform-services';
+import { serverCode } from './server-code';
 import { ServicesContext, useNotifier, type Services } from './services';
 import { StaffLockHost } from './staff-lock-host';
 
@@ -138,10 +137,12 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
     [preferences, platform, managedRead, managedSettings],
   );
   const proxyRule = proxy?.rule;
+  // The server's classes load with the on-demand screens (the dispatcher asks for them with a stored account).
+  const code = useNotifier(serverCode);
   const rest = useMemo(
     () =>
-      serverStorage && proxyRule !== undefined
-        ? new Rest(proxyRule, serverStorage, {
+      code && serverStorage && proxyRule !== undefined
+        ? new code.Rest(proxyRule, serverStorage, {
             transport: platform.transport,
             fileSystem: platform.fileSystem,
             localeNotifier,
@@ -151,7 +152,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
             },
           })
         : undefined,
-    [serverStorage, proxyRule, platform, localeNotifier],
+    [code, serverStorage, proxyRule, platform, localeNotifier],
   );
   const staffLock = useMemo(
     () =>
@@ -200,10 +201,10 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
 
   const downloadService = useMemo(
     () =>
-      serverStorage
-        ? new DownloadService(serverStorage, platform.fileSystem, platform.downloader, platform.permissions)
+      code && serverStorage
+        ? new code.DownloadService(serverStorage, platform.fileSystem, platform.downloader, platform.permissions)
         : undefined,
-    [serverStorage, platform],
+    [code, serverStorage, platform],
   );
 
   const ready = fontsReady && preferences !== undefined && managedRead;

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { StaffLockRouting } from '../navigation/staff-lock-routing';
-import { AppDialog } from '../widgets/app-dialog';
+import { OnDemandDialog } from '../navigation/lazy-dialog';
 import { waitText } from '../widgets/wait-text';
 import { useGetString } from './localization';
 import { useNotifier, useServices } from './services';
@@ -51,7 +51,7 @@ export function StaffLockHost({ routing, children }: { routing: StaffLockRouting
       onTouchStart={() => idleWatch.touch()}
     >
       {children}
-      <AppDialog
+      <OnDemandDialog
         testID="idle_dialog"
         visible={idle.kind === 'asking'}
         title={getString('idle_question')}

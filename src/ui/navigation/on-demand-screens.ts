@@ -1,5 +1,9 @@
 // The screens that load on demand, in one module: one chunk on web, so nothing they share is pulled into the
-// start-up bundle as a common chunk.
+// start-up bundle as a common chunk. The server client and the download service come with them: every screen
+// that uses them is here, and the first screen needs neither.
+export { Rest } from '../../core/network/rest';
+export { AppDialog } from '../widgets/app-dialog';
+export { DownloadService } from '../../core/services/download-service';
 export { AnonymousSigningScreen } from '../screens/anonymous-signing-screen/anonymous-signing-screen';
 export { AttachmentPreviewScreen } from '../screens/attachment-preview-screen/attachment-preview-screen';
 export { DocumentPreviewScreen } from '../screens/document-preview-screen/document-preview-screen';

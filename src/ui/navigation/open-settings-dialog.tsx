@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Permissions } from '../../platform/permissions/types';
-import { AppDialog } from '../widgets/app-dialog';
+import { OnDemandDialog } from './lazy-dialog';
 import { OPEN_SETTINGS_MESSAGE, OPEN_SETTINGS_TITLE, presentSettingsDialogWith } from './route-navigator';
 
 interface Shown {
@@ -14,7 +14,7 @@ export function OpenSettingsDialogHost() {
   useEffect(() => presentSettingsDialogWith((permissions) => setShown({ permissions })), []);
   const close = () => setShown(undefined);
   return (
-    <AppDialog
+    <OnDemandDialog
       testID="open_settings_dialog"
       visible={shown !== undefined}
       title={OPEN_SETTINGS_TITLE}

@@ -24,6 +24,7 @@ import { DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen
 import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
 import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
 import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
+import { serverCode } from '../app/server-code';
 import { lazyScreen } from './lazy-screen';
 
 type OnDemand = typeof import('./on-demand-screens');
@@ -34,7 +35,12 @@ type OnDemand = typeof import('./on-demand-screens');
 // start-up bundle, as do the dispatcher and the welcome screen, with their countdowns timed as before; a
 // tablet that starts locked loads the lock screen's code while the dispatcher decides.
 const onDemand = (name: RouteName, pick: (screens: OnDemand) => ComponentType): ComponentType =>
-  lazyScreen(name, async () => pick(await import('./on-demand-screens'))).Screen;
+  lazyScreen(name, async () => {
+    const code = await import('./on-demand-screens');
+    // The root makes the server client from it before the screen that needs one is drawn.
+    serverCode.value = code;
+    return pick(code);
+  }).Screen;
 
 /** Every screen by its route name (each name once); screens read their argument from the route. */
 export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
