@@ -14,6 +14,11 @@ export interface AnimatedEntryProps {
   readonly motion: EntryMotion;
   /** Plays the insert animation when first drawn. */
   readonly entering: boolean;
+  /**
+   * When the entry was inserted (`Date.now()`). The insert animation runs from then on, as it would for a
+   * cell on screen: one first drawn later (scrolled to) goes on from where it is by now, or is at rest.
+   */
+  readonly insertedAt?: number;
   /** Shrinks (size) or fades away; the list drops the entry afterwards. */
   readonly leaving: boolean;
   readonly onEntered: () => void;
@@ -30,22 +35,30 @@ export interface AnimatedEntryProps {
 export function AnimatedEntry({
   motion,
   entering,
+  insertedAt,
   leaving,
   onEntered,
   height: knownHeight,
   children,
 }: AnimatedEntryProps) {
-  const progress = useAnimatedNumber(entering ? 0 : 1);
+  // How far the insert animation is by the first draw: 1 for an entry that is not entering.
+  const [from] = useState(() => {
+    if (!entering) return 1;
+    if (insertedAt === undefined) return 0;
+    return Math.min(1, Math.max(0, (Date.now() - insertedAt) / INSERT_MS));
+  });
+  const progress = useAnimatedNumber(from);
   const [measuredHeight, setHeight] = useState<number | undefined>(undefined);
   const height = knownHeight ?? measuredHeight;
-  const [grown, setGrown] = useState(!entering);
+  const [grown, setGrown] = useState(from === 1);
   // As first drawn: the list marks the entry entered at once, so later draws say false.
   const animatesIn = useRef(entering);
   const started = useRef(false);
 
   const grow = () => {
     started.current = true;
-    Animated.timing(progress, { toValue: 1, duration: INSERT_MS, useNativeDriver: false }).start(
+    if (from === 1) return;
+    Animated.timing(progress, { toValue: 1, duration: INSERT_MS * (1 - from), useNativeDriver: false }).start(
       ({ finished }) => {
         if (finished) setGrown(true);
       },

@@ -9,6 +9,8 @@ export interface ShownEntry<T> {
   readonly leaving: boolean;
   /** Inserted by a diff and not yet animated in. */
   readonly entering: boolean;
+  /** When it was inserted (the model's clock), for a cell first drawn after its insert animation began. */
+  readonly insertedAt: number;
 }
 
 export interface Leaving {
@@ -17,7 +19,7 @@ export interface Leaving {
 }
 
 type Slot<T> =
-  | { readonly key: string; readonly leaving: false; entering: boolean }
+  | { readonly key: string; readonly leaving: false; entering: boolean; readonly insertedAt: number }
   | { readonly key: string; readonly leaving: true; readonly item: T };
 
 /**
@@ -29,6 +31,8 @@ export class AnimatedListModel<T> {
   private slots: Slot<T>[] = [];
   private shown: T[] = [];
   private serial = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   get items(): readonly T[] {
     return this.shown;
@@ -60,9 +64,10 @@ export class AnimatedListModel<T> {
     const result: Slot<T>[] = [];
     let next = 0;
     let seen = 0;
+    const insertedAt = this.now();
     const insertHere = () => {
       while (next < diff.insertions.length && diff.insertions[next].index === seen) {
-        result.push({ key: `e${++this.serial}`, leaving: false, entering: true });
+        result.push({ key: `e${++this.serial}`, leaving: false, entering: true, insertedAt });
         next++;
         seen++;
       }
@@ -91,9 +96,10 @@ export class AnimatedListModel<T> {
   replaceInPlace(changes: readonly InPlaceChange<T>[]): boolean {
     if (this.slots.length !== this.shown.length) return false;
     const shown = this.shown.slice();
+    const insertedAt = this.now();
     for (const { index, item, fresh } of changes) {
       shown[index] = item;
-      if (fresh) this.slots[index] = { key: `e${++this.serial}`, leaving: false, entering: true };
+      if (fresh) this.slots[index] = { key: `e${++this.serial}`, leaving: false, entering: true, insertedAt };
     }
     this.shown = shown;
     return true;
@@ -105,7 +111,14 @@ export class AnimatedListModel<T> {
     if (slot === undefined || slot.leaving || this.slots.length !== this.shown.length) {
       throw new Error(`No settled entry at ${index}`);
     }
-    return { key: slot.key, item: this.shown[index], index, leaving: false, entering: slot.entering };
+    return {
+      key: slot.key,
+      item: this.shown[index],
+      index,
+      leaving: false,
+      entering: slot.entering,
+      insertedAt: slot.insertedAt,
+    };
   }
 
   /** The leaving entries have shrunk away; one pass for all of them. */
@@ -123,8 +136,15 @@ export class AnimatedListModel<T> {
     let index = 0;
     return this.slots.map((slot) =>
       slot.leaving
-        ? { key: slot.key, item: slot.item, index: -1, leaving: true, entering: false }
-        : { key: slot.key, item: this.shown[index], index: index++, leaving: false, entering: slot.entering },
+        ? { key: slot.key, item: slot.item, index: -1, leaving: true, entering: false, insertedAt: 0 }
+        : {
+            key: slot.key,
+            item: this.shown[index],
+            index: index++,
+            leaving: false,
+            entering: slot.entering,
+            insertedAt: slot.insertedAt,
+          },
     );
   }
 }

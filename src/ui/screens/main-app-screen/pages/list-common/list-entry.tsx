@@ -31,19 +31,19 @@ export interface ListEntryProps<R extends ListRow> {
 /** One shown entry of a document list: a tile that grows in, a panel, or the footer that fades in. */
 function ListEntryView<R extends ListRow>({ entry, parts, rowSize }: ListEntryProps<R>): ReactElement | null {
   const { row, key } = entry;
-  const onEntered = () => parts.markEntered(key);
+  // How the entry comes and goes, whatever it draws.
+  const motion = {
+    entering: entry.entering,
+    insertedAt: entry.insertedAt,
+    leaving: entry.leaving,
+    onEntered: () => parts.markEntered(key),
+  };
   switch (row.type) {
     case RowType.document: {
       const tile = parts.documentTile(row, entry.selected, key, rowSize);
       if (tile === null) return null;
       return (
-        <AnimatedEntry
-          motion="size"
-          entering={entry.entering}
-          leaving={entry.leaving}
-          onEntered={onEntered}
-          height={rowSize.height}
-        >
+        <AnimatedEntry motion="size" {...motion} height={rowSize.height}>
           {tile}
         </AnimatedEntry>
       );
@@ -56,7 +56,7 @@ function ListEntryView<R extends ListRow>({ entry, parts, rowSize }: ListEntryPr
       return <ErrorLoadList navigator={parts.navigator} />;
     default:
       return (
-        <AnimatedEntry motion="fade" entering={entry.entering} leaving={entry.leaving} onEntered={onEntered}>
+        <AnimatedEntry motion="fade" {...motion}>
           <PullToRefreshRow testID="list_footer" />
         </AnimatedEntry>
       );

@@ -30,6 +30,8 @@ export interface ViewEntry<R extends ListRow> {
   readonly selected: boolean;
   readonly leaving: boolean;
   readonly entering: boolean;
+  /** When it was inserted: a cell first drawn later goes on with the insert animation from where it is by now. */
+  readonly insertedAt: number;
 }
 
 export interface DocumentList<R extends ListRow> {
@@ -94,9 +96,17 @@ function viewState<R extends ListRow>(
       old.row === row &&
       old.selected === e.item.isSelected &&
       old.leaving === e.leaving &&
-      old.entering === e.entering
+      old.entering === e.entering &&
+      old.insertedAt === e.insertedAt
         ? old
-        : { key, row, selected: e.item.isSelected, leaving: e.leaving, entering: e.entering };
+        : {
+            key,
+            row,
+            selected: e.item.isSelected,
+            leaving: e.leaving,
+            entering: e.entering,
+            insertedAt: e.insertedAt,
+          };
     entries[i] = view;
     slots.set(key, e.key);
     if (!e.leaving) indexes.set(key, e.index);
@@ -135,6 +145,7 @@ function patchedViewState<R extends ListRow>(
       selected: e.item.isSelected,
       leaving: false,
       entering: e.entering,
+      insertedAt: e.insertedAt,
     };
   }
   return { entries, slots: slots ?? previous.slots, indexes: places ?? previous.indexes };
