@@ -9,6 +9,8 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  type TextProps,
+  type ViewProps,
 } from 'react-native';
 
 import type {
@@ -207,6 +209,31 @@ function between(
   return progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] as string[] });
 }
 
+/**
+ * A text in a colour that may be moving: a plain text at rest, an animated one only while the colour moves,
+ * so a tile drawn while scrolling makes no animated components for its texts.
+ */
+function ShadeText({ color, style, ...props }: TextProps & { color: Color }) {
+  return typeof color === 'string' ? (
+    <Text {...props} style={[style, { color }]} />
+  ) : (
+    <Animated.Text {...props} style={[style, { color }]} />
+  );
+}
+
+/** A box whose opacity may be moving: a plain view at rest. */
+function ShadeView({
+  opacity,
+  style,
+  ...props
+}: ViewProps & { opacity: Animated.WithAnimatedValue<number> }) {
+  return typeof opacity === 'number' ? (
+    <View {...props} style={[style, { opacity }]} />
+  ) : (
+    <Animated.View {...props} style={[style, { opacity }]} />
+  );
+}
+
 /** What a screen reader says for a row: who signs, the title and the date. */
 function rowLabel(row: ToSignDocumentModel | ArchiveDocumentModel): string {
   return [row.parties, row.title, row.date].filter((part) => part).join(', ');
@@ -296,10 +323,10 @@ function CrossFade({ progress, first, second }: { progress: Progress; first: Rea
   const firstOpacity = between(progress, 1, 0);
   return (
     <View style={styles.crossFade}>
-      <Animated.View style={{ opacity: firstOpacity }}>{first}</Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.overlay, { opacity: progress }]}>
+      <ShadeView opacity={firstOpacity}>{first}</ShadeView>
+      <ShadeView pointerEvents="none" style={styles.overlay} opacity={progress}>
         {second}
-      </Animated.View>
+      </ShadeView>
     </View>
   );
 }
@@ -323,9 +350,9 @@ function LeadingLetter({
     <CrossFade
       progress={progress}
       first={
-        <Animated.Text testID={`select_doc_${id ?? ''}`} style={[styles.letter, { color }]}>
+        <ShadeText testID={`select_doc_${id ?? ''}`} style={styles.letter} color={color}>
           {letter}
-        </Animated.Text>
+        </ShadeText>
       }
       second={<InkoraIcon name="check01" size={20} color={glyph} />}
     />
@@ -343,12 +370,12 @@ function Texts({
 }) {
   return (
     <View style={styles.texts}>
-      <Animated.Text numberOfLines={2} style={[styles.title, { color }]}>
+      <ShadeText numberOfLines={2} style={styles.title} color={color}>
         {row.parties}
-      </Animated.Text>
-      <Animated.Text numberOfLines={titleLines} style={[styles.subtitle, { color }]}>
+      </ShadeText>
+      <ShadeText numberOfLines={titleLines} style={styles.subtitle} color={color}>
         {row.title}
-      </Animated.Text>
+      </ShadeText>
     </View>
   );
 }
@@ -395,7 +422,9 @@ export function ToSignDocumentTile({
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
-        <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
+        <ShadeText style={styles.date} color={color}>
+          {row.date}
+        </ShadeText>
         <InkoraIcon name="arrows_outline_131" size={20} color={glyph} />
       </View>
     </TileFrame>
@@ -439,7 +468,9 @@ export function ArchiveDocumentTile({
       <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
       <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
-        <Animated.Text style={[styles.date, { color }]}>{row.date}</Animated.Text>
+        <ShadeText style={styles.date} color={color}>
+          {row.date}
+        </ShadeText>
       </View>
     </TileFrame>
   );
