@@ -88,6 +88,23 @@ describe('the animated list entries', () => {
     expect(model.entryAt(2)).toEqual(after[2]);
   });
 
+  it('marks one entry entered by its key; a key of an entry gone marks nothing', () => {
+    const model = new AnimatedListModel<ListItem<ToSignModelTypes>>();
+    show(model, [doc('a'), doc('b'), new ToSignFooterModel()]);
+    const [a, b, oldFooter] = model.entries();
+    model.markEntered(a!.key);
+    const [footer] = items([new ToSignFooterModel()]);
+    model.replaceInPlace([{ index: 2, item: footer!, fresh: true }]);
+    model.markEntered(oldFooter!.key);
+    expect(
+      model.entries().map((e) => [e.key === b!.key || e.key === a!.key ? e.key : 'new', e.entering]),
+    ).toEqual([
+      [a!.key, false],
+      [b!.key, true],
+      ['new', true],
+    ]);
+  });
+
   it('refuses changes in place while an entry is leaving, as places and indexes differ then', () => {
     const model = new AnimatedListModel<ListItem<ToSignModelTypes>>();
     const footer = new ToSignFooterModel();

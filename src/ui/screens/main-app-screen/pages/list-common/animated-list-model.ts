@@ -18,9 +18,14 @@ export interface Leaving {
   readonly durationMs: number;
 }
 
-type Slot<T> =
-  | { readonly key: string; readonly leaving: false; entering: boolean; readonly insertedAt: number }
-  | { readonly key: string; readonly leaving: true; readonly item: T };
+interface ShownSlot {
+  readonly key: string;
+  readonly leaving: false;
+  entering: boolean;
+  readonly insertedAt: number;
+}
+
+type Slot<T> = ShownSlot | { readonly key: string; readonly leaving: true; readonly item: T };
 
 /**
  * The entries of an animated list over its shown items. A removal takes the item out of the shown items at
@@ -31,6 +36,8 @@ export class AnimatedListModel<T> {
   private slots: Slot<T>[] = [];
   private shown: T[] = [];
   private serial = 0;
+  /** The shown slots not yet animated in, by key: a cell marks its own at once, however long the list. */
+  private readonly entering = new Map<string, ShownSlot>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -52,6 +59,7 @@ export class AnimatedListModel<T> {
         continue;
       }
       const durationMs = removal.get(active);
+      if (durationMs !== undefined) this.entering.delete(slot.key);
       if (durationMs === undefined) kept.push(slot);
       else if (durationMs > 0) {
         kept.push({ key: slot.key, leaving: true, item: this.shown[active] });
@@ -67,7 +75,7 @@ export class AnimatedListModel<T> {
     const insertedAt = this.now();
     const insertHere = () => {
       while (next < diff.insertions.length && diff.insertions[next].index === seen) {
-        result.push({ key: `e${++this.serial}`, leaving: false, entering: true, insertedAt });
+        result.push(this.enteringSlot(insertedAt));
         next++;
         seen++;
       }
@@ -99,7 +107,9 @@ export class AnimatedListModel<T> {
     const insertedAt = this.now();
     for (const { index, item, fresh } of changes) {
       shown[index] = item;
-      if (fresh) this.slots[index] = { key: `e${++this.serial}`, leaving: false, entering: true, insertedAt };
+      if (!fresh) continue;
+      this.entering.delete(this.slots[index]!.key);
+      this.slots[index] = this.enteringSlot(insertedAt);
     }
     this.shown = shown;
     return true;
@@ -129,7 +139,16 @@ export class AnimatedListModel<T> {
 
   /** Its insert animation has started; a later redraw of the entry shows it as it is. */
   markEntered(key: string): void {
-    for (const slot of this.slots) if (slot.key === key && !slot.leaving) slot.entering = false;
+    const slot = this.entering.get(key);
+    if (slot === undefined) return;
+    slot.entering = false;
+    this.entering.delete(key);
+  }
+
+  private enteringSlot(insertedAt: number): ShownSlot {
+    const slot: ShownSlot = { key: `e${++this.serial}`, leaving: false, entering: true, insertedAt };
+    this.entering.set(slot.key, slot);
+    return slot;
   }
 
   entries(): ShownEntry<T>[] {
