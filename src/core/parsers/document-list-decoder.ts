@@ -1,13 +1,13 @@
-import { DocumentFileModel, PartyApiModel } from '../model/api-model/document-api-model';
+import { PartyApiModel } from '../model/api-model/document-api-model';
 import type { DocumentAppModel } from '../model/app-model/document-app-model';
 import { DocumentStatusCodec } from '../model/app-model/document-status';
 import {
   asObject,
   decodeJson,
   elementObject,
+  isJsonObject,
   optArrayValue,
   optInt,
-  optObject,
   optString,
   type JsonObject,
 } from '../utils/json-reader';
@@ -24,21 +24,33 @@ function readListDocument(doc: JsonObject): DocumentAppModel {
   const parties = checkedParties(raw);
   const status = DocumentStatusCodec.read(doc, 'status');
   const mtime = optString(doc, 'mtime');
-  optObject(doc, 'file', DocumentFileModel.read);
+  checkFile(doc['file']);
   return DocumentParser.fromParts(id, title, parties, mtime, status);
+}
+
+/** The checks `DocumentFileModel.read` makes, without the model the list never keeps. */
+function checkFile(file: unknown): void {
+  if (file === undefined || file === null) return;
+  const json = isJsonObject(file) ? file : asObject(file, '"file"');
+  optString(json, 'name');
+  optString(json, 'id');
 }
 
 /** The parties array itself once every element is checked (the check throws on the first bad one). */
 function checkedParties(raw: readonly unknown[]): Parties {
-  return isPartyList(raw) ? raw : [];
-}
-
-function isPartyList(raw: readonly unknown[]): raw is Parties {
   for (let i = 0; i < raw.length; i++) {
     const p = raw[i];
     if (p !== null && p !== undefined) PartyApiModel.check(elementObject(p, 'parties', i));
   }
-  return true;
+  return raw as Parties;
+}
+
+/** Documents read as one run before the next, the one before it in the answer. */
+const RUN = 64;
+
+interface Read {
+  readonly model: DocumentAppModel;
+  readonly known: Known | undefined;
 }
 
 interface Known {
@@ -65,42 +77,82 @@ export class DocumentListDecoder {
    */
   decodeText(text: string): DocumentAppModel[] {
     if (text === this.lastText) return this.lastModels.slice();
-    const models = this.decode(decodeJson(text));
+    const models = this.read(decodeJson(text), true);
     this.lastText = text;
     this.lastModels = models.slice();
     return models;
   }
 
   decode(value: unknown): DocumentAppModel[] {
+    return this.read(value, false);
+  }
+
+  /** With `release`, the answer is this decoder's own and each document is let go of once read. */
+  private read(value: unknown, release: boolean): DocumentAppModel[] {
     this.lastText = undefined;
     const json = asObject(value, 'documents list');
     optInt(json, 'totalMatching');
     const raw = optArrayValue(json, 'documents');
     const next = new Map<string, Known>();
-    const out: DocumentAppModel[] = [];
-    if (raw !== undefined) {
-      for (let i = 0; i < raw.length; i++) {
-        const element: unknown = raw[i];
-        if (element === null || element === undefined) continue;
-        const doc = elementObject(element, 'documents', i);
-        const { id, mtime, title, status } = doc;
-        if (typeof id === 'string' && typeof mtime === 'string') {
-          const hit = this.known.get(id);
-          if (hit && hit.mtime === mtime && hit.title === title && hit.status === status) {
-            next.set(id, hit);
-            out.push(hit.model);
-            continue;
-          }
-          const model = readListDocument(doc);
-          next.set(id, { mtime, title, status, model });
-          out.push(model);
-        } else {
-          out.push(readListDocument(doc));
-        }
-      }
-    }
+    const out = raw === undefined ? [] : this.readAll(raw, next, release);
     // Only the last answer is remembered, so the cache never outgrows one list.
     this.known = next;
     return out;
+  }
+
+  /**
+   * Reads the answer in runs of documents from the last run to the first, each run in the answer's order. A
+   * fresh answer's last documents are the ones still in the young generation: read and let go of first, the
+   * collection the models' own allocations bring on finds them dead instead of copying them with the rest.
+   * Within a run the documents are read as they lie in memory.
+   */
+  private readAll(raw: readonly unknown[], next: Map<string, Known>, release: boolean): DocumentAppModel[] {
+    const owned = raw as unknown[];
+    const models = new Array<DocumentAppModel | undefined>(raw.length);
+    const known = new Array<Known | undefined>(raw.length);
+    let start = raw.length - (raw.length % RUN || RUN);
+    let i = start;
+    try {
+      for (; start >= 0; start -= RUN) {
+        const end = Math.min(start + RUN, raw.length);
+        for (i = start; i < end; i++) {
+          const element = raw[i];
+          if (element === null || element === undefined) continue;
+          const entry = this.readOne(element, i);
+          models[i] = entry.model;
+          known[i] = entry.known;
+          if (release) owned[i] = undefined;
+        }
+      }
+    } catch (e) {
+      // The answer's first bad document is the one to report: those before this run are read first.
+      for (let j = 0; j < start; j++) {
+        const element = raw[j];
+        if (element !== null && element !== undefined) this.readOne(element, j);
+      }
+      throw e;
+    }
+    const out: DocumentAppModel[] = [];
+    for (let j = 0; j < models.length; j++) {
+      const model = models[j];
+      if (model === undefined) continue;
+      out.push(model);
+      // In the answer's order, so the last of two documents with one id is the one remembered.
+      const entry = known[j];
+      if (entry !== undefined) next.set(entry.model.id!, entry);
+    }
+    return out;
+  }
+
+  private readOne(element: unknown, index: number): Read {
+    const doc = elementObject(element, 'documents', index);
+    const { id, mtime, title, status } = doc;
+    if (typeof id !== 'string' || typeof mtime !== 'string')
+      return { model: readListDocument(doc), known: undefined };
+    const hit = this.known.get(id);
+    if (hit && hit.mtime === mtime && hit.title === title && hit.status === status)
+      return { model: hit.model, known: hit };
+    const model = readListDocument(doc);
+    return { model, known: { mtime, title, status, model } };
   }
 }

@@ -39,17 +39,62 @@ export function displayName(fields: DocumentFieldModel[]): string {
   return acc.trim();
 }
 
-/** `displayName(nameFields(fields))`, or undefined when no name is given, without the lists in between. */
+/**
+ * `displayName(nameFields(fields))`, or undefined when no name is given, without the lists in between: the
+ * fold "a b " then trim comes to the first value, one blank and the second, then two blanks before each
+ * further value (every value is trimmed and not blank).
+ */
 function nameOf(fields: Fields): string | undefined {
   let acc: string | undefined;
+  let count = 0;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
     if (f === undefined || f === null || f.type !== 'name') continue;
     const value = fieldValue(f).trim();
     if (value === '') continue;
-    acc = acc === undefined ? value : `${acc} ${value} `;
+    count++;
+    acc = count === 1 ? value : count === 2 ? acc + ' ' + value : acc + '  ' + value;
   }
-  return acc === undefined ? undefined : acc.trim();
+  return acc;
+}
+
+/** Whether the non-blank name fields already stand in order, so sorting them by order changes nothing. */
+function namesInOrder(fields: Fields): boolean {
+  let last = -Infinity;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    if (f === undefined || f === null || f.type !== 'name' || fieldValue(f).trim() === '') continue;
+    const order = f.order ?? 0;
+    if (order < last) return false;
+    last = order;
+  }
+  return true;
+}
+
+/** The author's display name: name fields sorted by order; '' without any. */
+function authorName(author: PartyRecord, name: string | undefined): string {
+  const fields = fieldsOf(author);
+  if (namesInOrder(fields)) return name ?? '';
+  const names = nameFields(fields);
+  return displayName(names.sort((a, b) => (a.order ?? 0) - (b.order ?? 0)));
+}
+
+const signOrderKey = (s: SignatoryAppModel): number => s.signOrder ?? Infinity;
+
+/** Stable, by sign order; a party without one goes last. Insertion for the few parties of a document. */
+function sortBySignOrder(list: SignatoryAppModel[]): SignatoryAppModel[] {
+  if (list.length > 16) return list.sort((a, b) => signOrderKey(a) - signOrderKey(b));
+  for (let i = 1; i < list.length; i++) {
+    const s = list[i]!;
+    const key = signOrderKey(s);
+    let j = i - 1;
+    while (j >= 0 && signOrderKey(list[j]!) > key) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = s;
+  }
+  return list;
 }
 
 export class SignatoryParser {
@@ -73,8 +118,7 @@ export class SignatoryParser {
         ),
       );
     }
-    // Stable; a party without a sign order goes last.
-    return out.sort((a, b) => (a.signOrder ?? Infinity) - (b.signOrder ?? Infinity));
+    return sortBySignOrder(out);
   }
 }
 
@@ -105,7 +149,10 @@ export class DocumentParser {
     );
   }
 
-  /** The app model from a document's members, whether read into a `DocumentApiModel` or checked in place. */
+  /**
+   * The app model from a document's members, whether read into a `DocumentApiModel` or checked in place:
+   * one walk over the parties gives every name, the signatories and the parties text (lists read thousands).
+   */
   static fromParts(
     id: string | undefined,
     title: string | undefined,
@@ -113,35 +160,37 @@ export class DocumentParser {
     mtime: string | undefined,
     status: DocumentStatus | undefined,
   ): DocumentAppModel {
-    const names = partyNames(parties);
-    return new DocumentAppModel(
-      id,
-      title,
-      DocumentParser._getPartiesWithAuthorOnTheEnd(parties, names),
-      mtime,
-      SignatoryParser.getSignatoriesList(parties, names),
-      status,
-    );
-  }
-
-  static _getPartiesWithAuthorOnTheEnd(
-    parties: Parties,
-    names: readonly string[] = partyNames(parties),
-  ): string {
+    // Sized for every party at once; absent entries are left out and the length cut to match.
+    const signatories = new Array<SignatoryAppModel>(parties.length);
+    let count = 0;
     let text = '';
+    let author: PartyRecord | undefined;
+    let authorsName: string | undefined;
+    let unnamed: string | undefined;
     for (let i = 0; i < parties.length; i++) {
       const p = parties[i];
-      if (p === undefined || p === null || p.is_signatory !== true || p.is_author === true) continue;
-      text += names[i] + ', ';
+      if (p === undefined || p === null) continue;
+      const given = nameOf(fieldsOf(p));
+      const name = given ?? (unnamed ??= StringProvider.getString());
+      if (p.is_author === true) {
+        if (author === undefined) {
+          author = p;
+          authorsName = given;
+        }
+      } else if (p.is_signatory === true) {
+        text += name + ', ';
+      }
+      signatories[count++] = new SignatoryAppModel(
+        p.id ?? undefined,
+        p.is_signatory ?? undefined,
+        p.sign_order ?? undefined,
+        p.delivery_method ?? undefined,
+        p.sign_time ?? undefined,
+        name,
+      );
     }
-    return text + DocumentParser._getAuthor(parties);
-  }
-
-  static _getAuthor(parties: Parties): string {
-    const author = parties.find((p) => p?.is_author === true);
-    if (author === undefined || author === null) return '';
-    const names = nameFields(fieldsOf(author));
-    if (names.length === 0) return '';
-    return displayName([...names].sort((a, b) => (a.order ?? 0) - (b.order ?? 0)));
+    signatories.length = count;
+    if (author !== undefined) text += authorName(author, authorsName);
+    return new DocumentAppModel(id, title, text, mtime, sortBySignOrder(signatories), status);
   }
 }

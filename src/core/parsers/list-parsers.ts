@@ -10,10 +10,25 @@ import { DateUtils } from '../utils/date-utils';
 
 const DAY_MS = 86_400_000;
 
-function documentDate(dateUtils: DateUtils, reference: Date, modifiedTime: string | undefined): string {
-  const server = dateUtils.parseServerDateToLocal(modifiedTime);
-  const days = Math.trunc((reference.getTime() - server.getTime()) / DAY_MS);
-  return days !== 0 ? dateUtils.getMonthAndDay(server) : dateUtils.getHourAndMinutes(server);
+/** The date texts of one list's rows against one reference: one Date reused, each day's text made once. */
+class RowDates {
+  private readonly local = new Date(0);
+  private readonly dayTexts: string[] = [];
+
+  constructor(
+    private readonly dateUtils: DateUtils,
+    private readonly reference: number,
+  ) {}
+
+  text(modifiedTime: string | undefined): string {
+    const server = this.dateUtils.serverTime(modifiedTime);
+    const local = this.local;
+    local.setTime(server);
+    const days = Math.trunc((this.reference - server) / DAY_MS);
+    if (days === 0) return this.dateUtils.getHourAndMinutes(local);
+    const key = local.getMonth() * 32 + local.getDate();
+    return (this.dayTexts[key] ??= this.dateUtils.getMonthAndDay(local));
+  }
 }
 
 export class ToSignDocumentParser {
@@ -24,18 +39,13 @@ export class ToSignDocumentParser {
 
   getViewModels(documents: readonly DocumentAppModel[] | undefined): ToSignModelTypes[] {
     if (!documents || documents.length === 0) return [];
-    const reference = new Date(2019, 0, 1, 0, 0, 0, 0);
+    const dates = new RowDates(this.dateUtils, new Date(2019, 0, 1, 0, 0, 0, 0).getTime());
     const rows = new Array<ToSignModelTypes>(documents.length);
     for (let i = 0; i < documents.length; i++) {
       const d = documents[i]!;
       let row = this.rows.get(d);
       if (!row) {
-        row = new ToSignDocumentModel(
-          d.id,
-          d.title,
-          d.partiesWithAuthorEnd,
-          documentDate(this.dateUtils, reference, d.modifiedTime),
-        );
+        row = new ToSignDocumentModel(d.id, d.title, d.partiesWithAuthorEnd, dates.text(d.modifiedTime));
         this.rows.set(d, row);
       }
       rows[i] = row;
@@ -52,17 +62,10 @@ export class ArchiveDocumentParser {
 
   getArchiveDocumentViewModel(documents: readonly DocumentAppModel[] | undefined): ArchiveModelTypes[] {
     if (!documents || documents.length === 0) return [];
-    const reference = this.now();
+    const dates = new RowDates(this.dateUtils, this.now().getTime());
     const rows: ArchiveModelTypes[] = [];
     for (const d of documents) {
-      rows.push(
-        new ArchiveDocumentModel(
-          d.id,
-          d.title,
-          d.partiesWithAuthorEnd,
-          documentDate(this.dateUtils, reference, d.modifiedTime),
-        ),
-      );
+      rows.push(new ArchiveDocumentModel(d.id, d.title, d.partiesWithAuthorEnd, dates.text(d.modifiedTime)));
     }
     rows.push(new ArchiveFooterModel());
     return rows;

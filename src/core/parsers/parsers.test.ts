@@ -1,17 +1,19 @@
+import * as fc from 'fast-check';
+
 import {
   DocumentApiModel,
   DocumentFieldModel,
   DocumentFileModel,
   PartyApiModel,
 } from '../model/api-model/document-api-model';
-import { DocumentAppModel } from '../model/app-model/document-app-model';
+import { DocumentAppModel, SignatoryAppModel } from '../model/app-model/document-app-model';
 import { ArchiveFooterModel, RowType } from '../model/view-model/list-rows';
 import { DecodeError } from '../model/error-model/decode-errors';
 import { DateUtils } from '../utils/date-utils';
 import { StringProvider } from '../services/string-provider';
 import { apiDocument, nameField, party } from '../../test-support/document-fixtures';
 import { DocumentListDecoder } from './document-list-decoder';
-import { DocumentParser, SignatoryParser } from './document-parser';
+import { DocumentParser, SignatoryParser, displayName, nameFields } from './document-parser';
 import { ArchiveDocumentParser, ToSignDocumentParser } from './list-parsers';
 import { SignedDocumentParser } from './signed-document-parser';
 
@@ -138,9 +140,29 @@ describe('signed document', () => {
 
 describe('list rows', () => {
   const doc = (mtime: string): DocumentAppModel => new DocumentAppModel('d', 'T', 'P', mtime, [], 'pending');
-  const local = (d: Date): string => {
+  /** The wall-clock text of a time, in the local zone or (`utc`) in UTC. */
+  const local = (d: Date, utc = false): string => {
     const p = (n: number, w = 2): string => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
+    const [y, mo, day, h, mi, s, ms] = utc
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth(),
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth(),
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
+    return `${y}-${p(mo + 1)}-${p(day)}T${p(h)}:${p(mi)}:${p(s)}.${p(ms, 3)}000`;
   };
 
   it('archive: documents then one footer; none or absent gives no rows', () => {
@@ -172,6 +194,45 @@ describe('list rows', () => {
     expect(rows[0]).toMatchObject({ date: new DateUtils().getMonthAndDay(today) });
   });
 
+  it('dates every row as its own time reads, many rows to a day and across a change of clocks', () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Europe/Stockholm';
+    try {
+      const utils = new DateUtils();
+      const now = new Date(2026, 9, 25, 12, 0);
+      // Around the 2026 autumn change of clocks and around the to-sign list's 2019 reference.
+      const instant = fc.oneof(
+        fc.integer({ min: Date.UTC(2026, 9, 22), max: Date.UTC(2026, 9, 28) }),
+        fc.integer({ min: Date.UTC(2018, 11, 30), max: Date.UTC(2019, 0, 2) }),
+      );
+      const stamp = fc.tuple(instant, fc.constantFrom('Z', '+05:45', '')).map(([ms, zone]) => {
+        const d = new Date(ms + (zone === '+05:45' ? 345 * 60_000 : 0));
+        const text = zone === '' ? local(d) : `${local(d, true)}${zone}`;
+        return text;
+      });
+      fc.assert(
+        fc.property(fc.array(stamp, { minLength: 1, maxLength: 40 }), (mtimes) => {
+          const docs = mtimes.map(doc);
+          const expected = (reference: Date) =>
+            mtimes.map((t) => {
+              const d = utils.parseServerDateToLocal(t);
+              const days = Math.trunc((reference.getTime() - d.getTime()) / 86_400_000);
+              return days !== 0 ? utils.getMonthAndDay(d) : utils.getHourAndMinutes(d);
+            });
+          const dates = (rows: readonly object[]) => rows.map((r) => ('date' in r ? r.date : undefined));
+          expect(dates(new ToSignDocumentParser().getViewModels(docs))).toEqual(
+            expected(new Date(2019, 0, 1)),
+          );
+          const archive = new ArchiveDocumentParser(undefined, () => now).getArchiveDocumentViewModel(docs);
+          expect(dates(archive.slice(0, -1))).toEqual(expected(now));
+        }),
+        { numRuns: 200 },
+      );
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
   it('fails the whole list on an unreadable timestamp', () => {
     expect(() => new ToSignDocumentParser().getViewModels([doc('2020-5-6T07:08:09.000000Z')])).toThrow();
   });
@@ -187,6 +248,9 @@ describe('list decoder', () => {
       { id: `${id}-p`, is_signatory: true, is_author: true, fields: [{ type: 'name', value: 'Eva' }] },
     ],
   });
+
+  const viaFullReaderOf = (json: unknown) =>
+    DocumentParser.getDocumentAppModel(DocumentApiModel.fromJson(json));
 
   it('keeps the model of a document unchanged since the last answer and reads changed ones again', () => {
     const decoder = new DocumentListDecoder();
@@ -275,6 +339,200 @@ describe('list decoder', () => {
         throw new Error('the full reader accepted it');
       })();
       expect(() => new DocumentListDecoder().decode({ documents: [json] })).toThrow(expected as Error);
+    });
+  });
+
+  describe('answers of many documents', () => {
+    type Json = Record<string, unknown>;
+    type Field = { type: string; order?: number | null; value: string } | null;
+    type Party = {
+      id?: string;
+      is_author?: boolean | null;
+      is_signatory?: boolean | null;
+      sign_order?: number | null;
+      delivery_method?: string;
+      sign_time?: string | null;
+      fields: Field[];
+    } | null;
+
+    /** The app model as the rules say it, written plainly with the exported helpers and a stable sort. */
+    function expectedModel(doc: { id: string; title: string; mtime: string; parties: Party[] }) {
+      const parties = doc.parties.filter((p): p is NonNullable<Party> => p !== null);
+      const nameOf = (p: NonNullable<Party>) => {
+        const names = nameFields(p.fields);
+        return names.length > 0 ? displayName(names) : 'Unnamed';
+      };
+      const author = parties.find((p) => p.is_author === true);
+      const authorText = author
+        ? displayName(nameFields(author.fields).sort((a, b) => (a.order ?? 0) - (b.order ?? 0)))
+        : '';
+      const text =
+        parties
+          .filter((p) => p.is_signatory === true && p.is_author !== true)
+          .map((p) => `${nameOf(p)}, `)
+          .join('') + authorText;
+      const signatories = parties
+        .map(
+          (p) =>
+            new SignatoryAppModel(
+              p.id,
+              p.is_signatory ?? undefined,
+              p.sign_order ?? undefined,
+              p.delivery_method,
+              p.sign_time ?? undefined,
+              nameOf(p),
+            ),
+        )
+        .sort((a, b) => (a.signOrder ?? Infinity) - (b.signOrder ?? Infinity));
+      return new DocumentAppModel(doc.id, doc.title, text, doc.mtime, signatories, 'pending');
+    }
+
+    const nameText = fc.oneof(
+      fc.constantFrom('Anna', ' Berg ', '  ', '', 'Åsa', 'Nyström', '李 小龙', 'Zoë 😀', '\u00a0Eva\t'),
+      fc.string({ unit: 'grapheme', maxLength: 6 }),
+    );
+    const field: fc.Arbitrary<Field> = fc.oneof(
+      { weight: 1, arbitrary: fc.constant(null) },
+      {
+        weight: 8,
+        arbitrary: fc.record(
+          {
+            type: fc.constantFrom('name', 'name', 'email', 'mobile', 'signature'),
+            order: fc.oneof(
+              fc.integer({ min: -3, max: 3 }),
+              fc.constantFrom(null, 2 ** 53, -(2 ** 60), 1e300),
+            ),
+            value: nameText,
+          },
+          { requiredKeys: ['type', 'value'] },
+        ),
+      },
+    );
+    const party: fc.Arbitrary<Party> = fc.oneof(
+      { weight: 1, arbitrary: fc.constant(null) },
+      {
+        weight: 8,
+        arbitrary: fc.record(
+          {
+            id: fc.string({ maxLength: 4 }),
+            is_author: fc.constantFrom(true, false, null),
+            is_signatory: fc.constantFrom(true, true, false, null),
+            sign_order: fc.oneof(
+              fc.integer({ min: 0, max: 4 }),
+              fc.constantFrom(null, 2 ** 53 + 2, -(2 ** 60), 1e300, -1e300),
+            ),
+            delivery_method: fc.constantFrom('pad', 'email'),
+            sign_time: fc.constantFrom(null, '2026-11-01T10:00:00.000000Z'),
+            fields: fc.array(field, { maxLength: 6 }),
+          },
+          { requiredKeys: ['fields'] },
+        ),
+      },
+    );
+    // Up to 24 parties, past the point where signatories are sorted otherwise.
+    const document = fc.record({
+      id: fc.string({ maxLength: 3 }),
+      title: fc.string({ maxLength: 5 }),
+      mtime: fc.constantFrom('m1', 'm2'),
+      parties: fc.oneof(fc.array(party, { maxLength: 6 }), fc.array(party, { minLength: 17, maxLength: 24 })),
+    });
+
+    it('gives every document the model the rules give it, in the answer’s order, absent entries left out', () => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.option(document, { freq: 10 }), { maxLength: 150 }),
+          fc.nat(),
+          (drawn, seen) => {
+            // Ids of their own: a document unchanged in id, change time, title and status keeps its model.
+            const docs = drawn.map((d, i) => (d === null ? null : { ...d, id: `${i}:${d.id}` }));
+            const answer = { documents: docs.map((d) => (d === null ? null : { ...d, status: 'pending' })) };
+            const before = JSON.stringify(answer);
+            const decoder = new DocumentListDecoder();
+            // Some documents were in the last answer as they are now, so their models are kept.
+            const previous = answer.documents.filter((d, i) => d !== null && (seen >> (i % 30)) % 2 === 1);
+            decoder.decode({ documents: previous });
+            const models = decoder.decode(answer);
+            expect(models).toEqual(docs.filter((d) => d !== null).map(expectedModel));
+            // The caller's answer is left as it was; a body text gives the same models.
+            expect(JSON.stringify(answer)).toBe(before);
+            expect(new DocumentListDecoder().decodeText(before)).toEqual(models);
+          },
+        ),
+        { numRuns: 300 },
+      );
+    });
+
+    const good = (i: number): Json => raw(`d${i}`, 'm1');
+    const faults: Record<string, (doc: Json) => Json> = {
+      'a party id that is a number': (doc) => ({ ...doc, parties: [{ id: 7, fields: [] }] }),
+      'a party without fields': (doc) => ({ ...doc, parties: [{ id: 'p', is_signatory: true }] }),
+      'a document that is text': () => 'document' as unknown as Json,
+      'a file name that is a number': (doc) => ({ ...doc, file: { name: 3 } }),
+      'a field signature that is a boolean': (doc) => ({
+        ...doc,
+        parties: [{ id: 'p', fields: [{ type: 'name', value: 'Eva', signature: true }] }],
+      }),
+    };
+    const kinds = Object.keys(faults);
+
+    it.each([[[0]], [[63]], [[64]], [[127, 128]], [[199]], [[5, 150]], [[150, 5]], [[64, 63]], [[199, 0]]])(
+      'fails on the first bad document in the answer’s order, bad ones at %j',
+      (positions) => {
+        const docs = Array.from({ length: 200 }, (_, i) => good(i));
+        positions.forEach((at, k) => {
+          docs[at] = faults[kinds[k % kinds.length]!]!(docs[at]!);
+        });
+        const first = Math.min(...positions);
+        const expected = (() => {
+          try {
+            new DocumentListDecoder().decode({ documents: [docs[first]] });
+          } catch (e) {
+            return e as Error;
+          }
+          throw new Error('the bad document was accepted');
+        })();
+        expect(expected).toBeInstanceOf(Error);
+        const decoder = new DocumentListDecoder();
+        const [kept] = decoder.decode({ documents: [good(1)] });
+        expect(() => decoder.decode({ documents: docs })).toThrow(expected);
+        expect(() => decoder.decodeText(JSON.stringify({ documents: docs }))).toThrow(expected);
+        // A failed answer leaves what was remembered from the last good one.
+        expect(decoder.decode({ documents: [good(1)] })[0]).toBe(kept);
+      },
+    );
+
+    it.each(kinds.filter((k) => k !== 'a document that is text'))(
+      'fails on %s as the full reader does',
+      (kind) => {
+        const json = faults[kind]!(good(0));
+        const expected = (() => {
+          try {
+            viaFullReaderOf(json);
+          } catch (e) {
+            return e as Error;
+          }
+          throw new Error('the full reader accepted it');
+        })();
+        expect(() => new DocumentListDecoder().decode({ documents: [json] })).toThrow(expected);
+      },
+    );
+
+    it('remembers the last of two documents with one id, as a reading in order does', () => {
+      const decoder = new DocumentListDecoder();
+      const filler = Array.from({ length: 100 }, (_, i) => good(i + 10));
+      const [first, , second] = decoder
+        .decode({
+          documents: [
+            raw('a', 'm1', 'First'),
+            ...filler.slice(0, 1),
+            ...filler.slice(1),
+            raw('a', 'm1', 'Second'),
+          ],
+        })
+        .filter((d) => d.id === 'a' || d.id === 'd11');
+      expect([first?.title, second?.title]).toEqual(['First', 'Second']);
+      expect(decoder.decode({ documents: [raw('a', 'm1', 'Second')] })[0]).toBe(second);
+      expect(decoder.decode({ documents: [raw('a', 'm1', 'First')] })[0]).not.toBe(first);
     });
   });
 

@@ -24,6 +24,7 @@ describe.each(['Europe/Stockholm', 'America/New_York'])('dates in %s', (zone) =>
     ['2020-05-06T07:08:09.1Z', Date.UTC(2020, 4, 6, 7, 8, 9, 100)],
   ])('reads %s as that instant', (text, instant) => {
     expect(utils.parseServerDateToLocal(text).getTime()).toBe(instant);
+    expect(utils.serverTime(text)).toBe(instant);
   });
 
   it.each(['2020-05-06T07:08:09.000000', '2020-05-06T07:08:09.00000xZ'])(
@@ -95,6 +96,7 @@ describe.each(['Europe/Stockholm', 'America/New_York'])('dates in %s', (zone) =>
           expect(read !== undefined).toBe(possible);
           if (read !== undefined) {
             expect(formatUtcStartTime(read)).toBe(text);
+            expect(utils.serverTime(text)).toBe(read.getTime());
           }
         },
       ),

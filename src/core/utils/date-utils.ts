@@ -20,8 +20,14 @@ function digitsAt(text: string, start: number, end: number): number {
  */
 function usualUtcForm(text: string): number {
   if (text.length !== 27 || text.charCodeAt(26) !== 90 /* Z */) return NaN;
-  const separators = text[4]! + text[7]! + text[10]! + text[13]! + text[16]! + text[19]!;
-  if (separators !== '--T::.') return NaN;
+  const separators =
+    text.charCodeAt(4) === 45 /* - */ &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 /* T */ &&
+    text.charCodeAt(13) === 58 /* : */ &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46; /* . */
+  if (!separators) return NaN;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 7);
   const day = digitsAt(text, 8, 10);
@@ -52,7 +58,7 @@ function isLeapYear(year: number): boolean {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** Reads the server's timestamps and writes the lists' short date texts (en_US patterns). */
@@ -99,6 +105,12 @@ export class DateUtils {
     const offsetMinutes = Number(digits.substring(2) || '0');
     if (offsetHours > 23 || offsetMinutes > 59) throw failure();
     return new Date(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  }
+
+  /** `parseServerDateToLocal(text).getTime()`, without a Date for the usual form. */
+  serverTime(text: string | undefined): number {
+    const usual = text === undefined ? NaN : usualUtcForm(text);
+    return Number.isNaN(usual) ? this.parseServerDateToLocal(text).getTime() : usual;
   }
 
   /** "MMM d", e.g. "May 6". */

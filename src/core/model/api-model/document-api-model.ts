@@ -2,7 +2,6 @@ import { DocumentStatusCodec, type DocumentStatus } from '../app-model/document-
 import {
   asObject,
   elementObject,
-  isJsonObject,
   optArray,
   optArrayValue,
   optBool,
@@ -12,16 +11,23 @@ import {
   type JsonObject,
 } from '../../utils/json-reader';
 
-// Type tests for the hot path of lists of thousands, kept in this module so they inline: true when the member
-// is absent, null or of the type. A record that fails one is read again with the opt* readers, whose error
-// names the member.
-const isOptText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
-const isOptBool = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'boolean';
-const isOptInt = (value: unknown): boolean =>
-  value === undefined || value === null || Number.isInteger(value);
-const isOptArray = (value: unknown): boolean => value === undefined || value === null || Array.isArray(value);
+// Type tests for the hot path of lists of thousands, written out flat so they stay cheap before the code is
+// optimised (and on engines that never optimise): a member absent or null reads as the neutral value of its
+// type. A record that fails one is read again with the opt* readers, whose error names the member.
+
+/** Every member of a field absent, null or of its type; the element itself null, absent or an object. */
+function isFieldOrNull(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'object' || Array.isArray(value)) return false;
+  const f = value as JsonObject;
+  return (
+    typeof (f['type'] ?? '') === 'string' &&
+    Number.isInteger(f['order'] ?? 0) &&
+    typeof (f['value'] ?? '') === 'string' &&
+    typeof (f['is_obligatory'] ?? false) === 'boolean' &&
+    typeof (f['signature'] ?? '') === 'string'
+  );
+}
 
 /**
  * One field of a party. Fields are most of a list answer, so they are checked in place and the
@@ -36,19 +42,8 @@ export interface DocumentFieldModel {
 }
 
 export const DocumentFieldModel = {
-  /** Every member absent, null or of its type. */
-  isValid(json: JsonObject): boolean {
-    return (
-      isOptText(json['type']) &&
-      isOptInt(json['order']) &&
-      isOptText(json['value']) &&
-      isOptBool(json['is_obligatory']) &&
-      isOptText(json['signature'])
-    );
-  },
-
   read(json: JsonObject): DocumentFieldModel {
-    if (DocumentFieldModel.isValid(json)) return json as DocumentFieldModel;
+    if (isFieldOrNull(json)) return json as DocumentFieldModel;
     // One by one, so the error names the member at fault.
     optString(json, 'type');
     optInt(json, 'order');
@@ -68,10 +63,6 @@ export const DocumentFieldModel = {
     return { type, order, value, is_obligatory, signature };
   },
 };
-
-function isFieldOrNull(value: unknown): boolean {
-  return value === null || value === undefined || (isJsonObject(value) && DocumentFieldModel.isValid(value));
-}
 
 export class DocumentFileModel {
   constructor(
@@ -99,6 +90,27 @@ export interface PartyRecord {
   readonly delivery_method?: string | null;
   readonly confirmation_delivery_method?: string | null;
   readonly sign_order?: number | null;
+}
+
+function isParty(p: JsonObject): boolean {
+  if (
+    typeof (p['id'] ?? '') !== 'string' ||
+    typeof (p['user_id'] ?? '') !== 'string' ||
+    typeof (p['is_author'] ?? false) !== 'boolean' ||
+    typeof (p['is_signatory'] ?? false) !== 'boolean' ||
+    typeof (p['sign_time'] ?? '') !== 'string' ||
+    typeof (p['rejected_time'] ?? '') !== 'string' ||
+    typeof (p['delivery_method'] ?? '') !== 'string' ||
+    typeof (p['confirmation_delivery_method'] ?? '') !== 'string' ||
+    !Number.isInteger(p['sign_order'] ?? 0)
+  ) {
+    return false;
+  }
+  const fields = p['fields'];
+  if (fields === undefined || fields === null) return true;
+  if (!Array.isArray(fields)) return false;
+  for (let i = 0; i < fields.length; i++) if (!isFieldOrNull(fields[i])) return false;
+  return true;
 }
 
 export class PartyApiModel implements PartyRecord {
@@ -133,23 +145,7 @@ export class PartyApiModel implements PartyRecord {
 
   /** Checks every member's type in place and hands back the JSON object itself. */
   static check(json: JsonObject): PartyRecord {
-    const fields = json['fields'];
-    if (
-      isOptText(json['id']) &&
-      isOptArray(fields) &&
-      isOptText(json['user_id']) &&
-      isOptBool(json['is_author']) &&
-      isOptBool(json['is_signatory']) &&
-      isOptText(json['sign_time']) &&
-      isOptText(json['rejected_time']) &&
-      isOptText(json['delivery_method']) &&
-      isOptText(json['confirmation_delivery_method']) &&
-      isOptInt(json['sign_order']) &&
-      (!Array.isArray(fields) || fields.every(isFieldOrNull))
-    ) {
-      return json;
-    }
-    return PartyApiModel.checkEach(json);
+    return isParty(json) ? json : PartyApiModel.checkEach(json);
   }
 
   /** The same checks one by one, so the error names the member at fault. */
