@@ -11,6 +11,8 @@ export { EmailLoginScreen } from '../screens/email-login-screen/email-login-scre
 export { MainAppScreen } from '../screens/main-app-screen/main-app-screen';
 export { ScanBarcodeScreen } from '../screens/scan-barcode-screen/scan-barcode-screen';
 export { RecoveryScreen } from '../screens/recovery-screen/recovery-screen';
+export { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
+export { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
 export { TwoFactorAuthScreen } from '../screens/two-factor-auth-screen/two-factor-auth-screen';
 export { NextSignatoryNotAbleToSignScreen } from '../screens/signing-process-screen/next-signatory-not-able-to-sign-screen';
 export { SigningProcessScreen } from '../screens/signing-process-screen/signing-process-screen';

@@ -21,8 +21,6 @@ import {
   type RouteName,
 } from '../../core/navigation/routes';
 import { DispatcherScreen } from '../screens/dispatcher-screen/dispatcher-screen';
-import { SuccessPasswordRecoveryScreen } from '../screens/recovery-screen/success-password-recovery-screen';
-import { SuccessLoginScreen } from '../screens/success-login-screen/success-login-screen';
 import { WelcomeScreen } from '../screens/welcome-screen/welcome-screen';
 import { serverCode } from '../app/server-code';
 import { lazyScreen } from './lazy-screen';
@@ -30,10 +28,9 @@ import { lazyScreen } from './lazy-screen';
 type OnDemand = typeof import('./on-demand-screens');
 
 // Screens that start-up never draws load on demand, all from one chunk: the main screen (after the
-// dispatcher's choice), signing in (e-mail, two-factor, recovery), the scanner, signing, previews, the
-// summary and the staff screens. The two countdown screens after a login or a recovery mail stay in the
-// start-up bundle, as do the dispatcher and the welcome screen, with their countdowns timed as before; a
-// tablet that starts locked loads the lock screen's code while the dispatcher decides.
+// dispatcher's choice), signing in (e-mail, two-factor, recovery and the greetings after them), the scanner,
+// signing, previews, the summary and the staff screens. Only the dispatcher and the welcome screen are in the
+// start-up bundle; a tablet that starts locked loads the lock screen's code while the dispatcher decides.
 const onDemand = (name: RouteName, pick: (screens: OnDemand) => ComponentType): ComponentType =>
   lazyScreen(name, async () => {
     const code = await import('./on-demand-screens');
@@ -50,8 +47,11 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   [EMAIL_LOGIN_SCREEN]: onDemand(EMAIL_LOGIN_SCREEN, (s) => s.EmailLoginScreen),
   [TWO_FACTOR_AUTH_SCREEN]: onDemand(TWO_FACTOR_AUTH_SCREEN, (s) => s.TwoFactorAuthScreen),
   [RECOVERY_SCREEN]: onDemand(RECOVERY_SCREEN, (s) => s.RecoveryScreen),
-  [SUCCESS_PASSWORD_RECOVERY_SCREEN]: SuccessPasswordRecoveryScreen,
-  [SUCCESS_LOGIN_SCREEN]: SuccessLoginScreen,
+  [SUCCESS_PASSWORD_RECOVERY_SCREEN]: onDemand(
+    SUCCESS_PASSWORD_RECOVERY_SCREEN,
+    (s) => s.SuccessPasswordRecoveryScreen,
+  ),
+  [SUCCESS_LOGIN_SCREEN]: onDemand(SUCCESS_LOGIN_SCREEN, (s) => s.SuccessLoginScreen),
   [SCAN_SCREEN]: onDemand(SCAN_SCREEN, (s) => s.ScanBarcodeScreen),
   [DOCUMENT_PREVIEW_SCREEN]: onDemand(DOCUMENT_PREVIEW_SCREEN, (s) => s.DocumentPreviewScreen),
   [ATTACHMENT_PREVIEW_SCREEN]: onDemand(ATTACHMENT_PREVIEW_SCREEN, (s) => s.AttachmentPreviewScreen),
