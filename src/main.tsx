@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { readConfig } from './config';
 import { startedEarly } from './core/utils/early-start';
+import { createAccessibilityFocus } from './platform/accessibility-focus';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
 import { LazyCameraScannerView } from './platform/camera-scanner/lazy-view';
@@ -49,6 +50,7 @@ const platform: PlatformServices = {
   },
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
+  accessibilityFocus: createAccessibilityFocus(),
   deviceLocale: readDeviceLocale,
   openUrl: async (url) => {
     await Linking.openURL(url);

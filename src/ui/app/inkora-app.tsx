@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/managed-config/managed-settings';
@@ -16,6 +16,7 @@ import { UserStorage } from '../../core/storage/user-storage';
 import { Logger } from '../../core/utils/logger';
 import { DEFAULT_BRAND_COLOR } from '../../core/utils/theme-colors';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import { RouteTitleFocus } from '../a11y/screen-title';
 import { RouteNavigator, navigationRef, type AppParamList } from '../navigation/route-navigator';
 import { preloadScreens } from '../navigation/lazy-screen';
 import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
@@ -41,6 +42,11 @@ const NAVIGATOR_LISTENERS = ({ route }: { route: { params?: unknown } }) => ({
     if (!e.data.closing) RouteNavigator.onTransitionEnd(route.params);
   },
 });
+
+// Every screen's title takes the focus when its route comes on top.
+const titleFocusLayout = ({ children }: { children: ReactNode }) => (
+  <RouteTitleFocus>{children}</RouteTitleFocus>
+);
 
 let preloadStarted = false;
 
@@ -256,6 +262,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                       initialRouteName={INITIAL_ROUTE}
                       screenOptions={{ headerShown: false }}
                       screenListeners={navigation.screenListeners}
+                      screenLayout={titleFocusLayout}
                     >
                       {(Object.keys(ROUTES) as RouteName[]).map((name) => (
                         <Stack.Screen key={name} name={name} component={ROUTES[name]} />

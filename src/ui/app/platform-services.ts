@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
+import type { HostInstance } from 'react-native';
 
 import type { AppConfig } from '../../config';
+import type { AccessibilityFocus } from '../../platform/accessibility-focus/types';
 import type { AssetBundle } from '../../platform/assets/types';
 import type { AppInfo } from '../../platform/app-info/types';
 import type { CameraScannerViewProps, CreateCameraScanner } from '../../platform/camera-scanner/types';
@@ -53,6 +55,8 @@ export interface PlatformServices {
   readonly openUrl: (url: string) => Promise<void>;
   /** Holds the screen on while a signing screen is shown. */
   readonly keepAwake: KeepAwake;
+  /** Sends the screen reader to a screen's title or a menu's first control. */
+  readonly accessibilityFocus: AccessibilityFocus<HostInstance>;
   /** A new embedded web view, with the element that hosts it, for each screen that shows one. */
   readonly createWebView: () => HostedWebView<ComponentType<WebViewHostProps>>;
 }

@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { AppConfig } from '../../config';
+import { MemoryAccessibilityFocus } from '../../platform/accessibility-focus/memory';
 import { memoryAppInfo } from '../../platform/app-info/memory';
 import { NodeAssetBundle } from '../../platform/assets/node';
 import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
@@ -39,6 +40,7 @@ export interface TestPlatform extends PlatformServices {
   readonly managedConfig: MemoryManagedConfig;
   readonly pdfViewer: MemoryPdfViewer;
   readonly keepAwake: MemoryKeepAwake;
+  readonly accessibilityFocus: MemoryAccessibilityFocus;
   readonly opened: string[];
   /** The scanners the scanner screens made, oldest first. */
   readonly cameraScanners: MemoryCameraScanner[];
@@ -118,6 +120,7 @@ export function testPlatform(
     // No store answer unless a test sets one, so no update notice covers other screens.
     storeLookup: new MemoryStoreLookup(),
     keepAwake: new MemoryKeepAwake(),
+    accessibilityFocus: new MemoryAccessibilityFocus(),
     managedConfig: new MemoryManagedConfig(options.managed),
     deviceLocale: fixedDeviceLocale(options.locale ?? { languageCode: 'en', countryCode: 'US' }),
     openUrl: (url) => {

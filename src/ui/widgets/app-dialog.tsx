@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OverlayTitleFocus, ScreenTitle } from '../a11y/screen-title';
 import { proximaNova } from '../theme/fonts';
 import { css } from '../theme/theme';
 
@@ -63,60 +64,64 @@ export function AppDialog({
       onRequestClose={onDismiss ?? noop}
       statusBarTranslucent
     >
-      <View style={styles.centre}>
-        <Pressable
-          testID={testID ? `${testID}.barrier` : undefined}
-          accessible={false}
-          style={styles.barrier}
-          onPress={barrierDismissible && visible ? onDismiss : undefined}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[ios ? styles.iosCard : styles.card, { borderRadius: radius }]}
-        >
-          <View style={ios ? styles.iosTexts : null}>
-            {title ? (
-              <Text
-                testID={testID ? `${testID}.title` : undefined}
-                accessibilityRole="header"
-                style={ios ? styles.iosTitle : styles.title}
-              >
-                {title}
-              </Text>
-            ) : null}
-            {content ? (
-              <Text
-                testID={testID ? `${testID}.content` : undefined}
-                style={ios ? styles.iosContent : styles.content}
-              >
-                {content}
-              </Text>
-            ) : null}
-            {children}
-          </View>
-          {actions.length > 0 ? (
-            <View style={ios ? styles.iosActions : styles.actions}>
-              {actions.map((action, i) => (
-                <Pressable
-                  key={`${i}:${action.label}`}
-                  testID={action.testID}
-                  accessibilityRole="button"
-                  // A closing dialog fades out under the finger: a second tap must not act again.
-                  onPress={visible ? action.onPress : undefined}
-                  style={({ pressed }) => [
-                    ios ? styles.iosAction : styles.action,
-                    ios && i > 0 ? styles.iosActionDivider : null,
-                    pressed ? (ios ? styles.iosPressed : styles.pressed) : null,
-                  ]}
+      {/* Drawn only while open: the title takes the focus as the dialog appears. */}
+      <OverlayTitleFocus>
+        <View style={styles.centre}>
+          <Pressable
+            testID={testID ? `${testID}.barrier` : undefined}
+            accessible={false}
+            style={styles.barrier}
+            onPress={barrierDismissible && visible ? onDismiss : undefined}
+          />
+          <View
+            testID={testID}
+            accessibilityViewIsModal
+            style={[ios ? styles.iosCard : styles.card, { borderRadius: radius }]}
+          >
+            <View style={ios ? styles.iosTexts : null}>
+              {title ? (
+                <ScreenTitle testID={`${testID ?? 'dialog'}.heading`}>
+                  <Text
+                    testID={testID ? `${testID}.title` : undefined}
+                    style={ios ? styles.iosTitle : styles.title}
+                  >
+                    {title}
+                  </Text>
+                </ScreenTitle>
+              ) : null}
+              {content ? (
+                <Text
+                  testID={testID ? `${testID}.content` : undefined}
+                  style={ios ? styles.iosContent : styles.content}
                 >
-                  <Text style={ios ? styles.iosActionText : styles.actionText}>{action.label}</Text>
-                </Pressable>
-              ))}
+                  {content}
+                </Text>
+              ) : null}
+              {children}
             </View>
-          ) : null}
+            {actions.length > 0 ? (
+              <View style={ios ? styles.iosActions : styles.actions}>
+                {actions.map((action, i) => (
+                  <Pressable
+                    key={`${i}:${action.label}`}
+                    testID={action.testID}
+                    accessibilityRole="button"
+                    // A closing dialog fades out under the finger: a second tap must not act again.
+                    onPress={visible ? action.onPress : undefined}
+                    style={({ pressed }) => [
+                      ios ? styles.iosAction : styles.action,
+                      ios && i > 0 ? styles.iosActionDivider : null,
+                      pressed ? (ios ? styles.iosPressed : styles.pressed) : null,
+                    ]}
+                  >
+                    <Text style={ios ? styles.iosActionText : styles.actionText}>{action.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
         </View>
-      </View>
+      </OverlayTitleFocus>
     </Modal>
   );
 }

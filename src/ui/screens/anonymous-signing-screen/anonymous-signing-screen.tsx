@@ -11,6 +11,7 @@ import {
   type WebViewRect,
 } from '../../../platform/web-view/types';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
 import { WHITE, css } from '../../theme/theme';
 import { InkoraLoader } from '../../widgets/inkora-loader';
@@ -24,6 +25,7 @@ const NO_RECT: WebViewRect = { left: 0, top: 0, width: 0, height: 0 };
 
 /** A signing link from a scanned code, in the web view as it is: no account, no rules, no outcome. */
 export function AnonymousSigningScreen() {
+  const getString = useGetString();
   const services = useServices();
   const navigator = useRouteNavigator();
   const argument = useRouteArgument(ANONYMOUS_SIGNING_SCREEN);
@@ -91,7 +93,11 @@ export function AnonymousSigningScreen() {
 
   return (
     <View testID={ANONYMOUS_SIGNING_SCREEN} style={styles.screen}>
-      <SigningAppBar testID="anonymous.app_bar" onBack={() => navigator.pop()} />
+      <SigningAppBar
+        testID="anonymous.app_bar"
+        title={getString('signing_title')}
+        onBack={() => navigator.pop()}
+      />
       <View testID="anonymous.body" style={styles.body} onLayout={onBodyLayout}>
         <InkoraLoader testID="anonymous.loader" />
       </View>

@@ -1,15 +1,17 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useRouteArgument } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
 import { PreviewAppBar } from '../document-preview-screen/preview-app-bar';
 import { ATTACHMENT_PREVIEW_SCREEN } from '../../../core/navigation/routes';
 
 /** A document file of the signing page, loaded as an image with the page's session cookies. */
 export function AttachmentPreviewScreen() {
+  const getString = useGetString();
   const state = useRouteArgument(ATTACHMENT_PREVIEW_SCREEN);
   return (
     <View testID={ATTACHMENT_PREVIEW_SCREEN} style={styles.screen}>
-      <PreviewAppBar />
+      <PreviewAppBar title={getString('attachment_preview')} />
       <View style={styles.body}>
         <Image
           testID="attachment_preview.image"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
 import { useRouteArgument } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
 import { useRequiredService, useServices } from '../../app/services';
 import { InkoraLoader } from '../../widgets/inkora-loader';
 import { DocumentPreviewModel } from './document-preview-model';
@@ -11,6 +12,7 @@ import { DOCUMENT_PREVIEW_SCREEN } from '../../../core/navigation/routes';
 
 /** A PDF fetched with the account's authorization, shown in the device's viewer. */
 export function DocumentPreviewScreen() {
+  const getString = useGetString();
   const argument = useRouteArgument(DOCUMENT_PREVIEW_SCREEN);
   const rest = useRequiredService('rest');
   const { userNotifier, fileSystem, pdfViewer } = useServices();
@@ -35,7 +37,7 @@ export function DocumentPreviewScreen() {
   const { PdfView } = pdfViewer;
   return (
     <View testID={DOCUMENT_PREVIEW_SCREEN} style={styles.screen}>
-      <PreviewAppBar saveCopy={{ uri, fileName: argument.fileName }} />
+      <PreviewAppBar title={getString('document_preview')} saveCopy={{ uri, fileName: argument.fileName }} />
       <View style={styles.body}>
         {uri === undefined ? <InkoraLoader /> : <PdfView uri={uri} testID="document_preview.pdf" />}
       </View>

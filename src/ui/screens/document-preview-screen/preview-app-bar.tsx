@@ -1,14 +1,24 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UnseenScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { css } from '../../theme/theme';
 import { InkoraIcon } from '../../widgets/inkora-icon';
 import { SaveCopyButton } from './save-copy-button';
 
-/** The previews' bar: the brand colour and a back button, no title; the browser adds a save action. */
-export function PreviewAppBar({ saveCopy }: { saveCopy?: { uri: string | undefined; fileName: string } }) {
+/**
+ * The previews' bar: the brand colour and a back button, with a title only for the screen reader; the
+ * browser adds a save action.
+ */
+export function PreviewAppBar({
+  title,
+  saveCopy,
+}: {
+  title: string;
+  saveCopy?: { uri: string | undefined; fileName: string };
+}) {
   const getString = useGetString();
   const navigator = useRouteNavigator();
   const { brand, brandText } = useBrandColors();
@@ -18,6 +28,7 @@ export function PreviewAppBar({ saveCopy }: { saveCopy?: { uri: string | undefin
       testID="preview.app_bar"
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: css(brand) }]}
     >
+      <UnseenScreenTitle testID="preview.heading" text={title} />
       <Pressable
         testID="preview.back"
         accessibilityRole="button"

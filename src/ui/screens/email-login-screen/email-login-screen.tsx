@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
+import { UnseenScreenTitle } from '../../a11y/screen-title';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService, useServices } from '../../app/services';
@@ -115,6 +116,7 @@ function EmailLoginPage() {
           paddingBottom: insets.bottom,
         }}
       >
+        <UnseenScreenTitle testID="login.heading" text={label} />
         <View style={styles.topBar}>
           <Pressable
             testID="login.back"

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppUpdateService } from '../../../core/services/app-update-service';
+import { OverlayTitleFocus, ScreenTitle } from '../../a11y/screen-title';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
 import { proximaNova } from '../../theme/fonts';
@@ -26,38 +27,44 @@ export function AppUpdateNotice({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={() => onClose(false)}>
-      <CoverBackground
-        testID="update_notice"
-        source={require('../../../../assets/images/inkora_black_background.png')}
-        style={StyleSheet.absoluteFill}
-      >
-        <View style={[styles.bar, { marginTop: insets.top }]}>
-          <Pressable
-            testID="update_notice.close"
-            accessibilityRole="button"
-            accessibilityLabel={getString('close')}
-            onPress={() => onClose(false)}
-            style={styles.close}
-          >
-            <InkoraIcon name="essentials_outline_163" size={20} color={WHITE} />
-          </Pressable>
-        </View>
-        <View style={styles.middle}>
-          <Text testID="update_notice.text" style={styles.text}>
-            {getString('app_update_new_version_available').replace('%s', storeVersion)}
-          </Text>
-        </View>
-        <View style={[styles.bottom, { paddingBottom: 40 + insets.bottom }]}>
-          <ProgressButtonWidget
-            testID="update_notice.get"
-            indeterminate
-            backgroundColor={GET_BUTTON_COLOR}
-            icon={<InkoraIcon name="Arrow" size={16} color={BLACK} />}
-            onAnimationEnd={() => onClose(true)}
-            child={<Text style={styles.label}>{getString('app_update_new_version_get').toUpperCase()}</Text>}
-          />
-        </View>
-      </CoverBackground>
+      <OverlayTitleFocus>
+        <CoverBackground
+          testID="update_notice"
+          source={require('../../../../assets/images/inkora_black_background.png')}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={[styles.bar, { marginTop: insets.top }]}>
+            <Pressable
+              testID="update_notice.close"
+              accessibilityRole="button"
+              accessibilityLabel={getString('close')}
+              onPress={() => onClose(false)}
+              style={styles.close}
+            >
+              <InkoraIcon name="essentials_outline_163" size={20} color={WHITE} />
+            </Pressable>
+          </View>
+          <View style={styles.middle}>
+            <ScreenTitle testID="update_notice.heading">
+              <Text testID="update_notice.text" style={styles.text}>
+                {getString('app_update_new_version_available').replace('%s', storeVersion)}
+              </Text>
+            </ScreenTitle>
+          </View>
+          <View style={[styles.bottom, { paddingBottom: 40 + insets.bottom }]}>
+            <ProgressButtonWidget
+              testID="update_notice.get"
+              indeterminate
+              backgroundColor={GET_BUTTON_COLOR}
+              icon={<InkoraIcon name="Arrow" size={16} color={BLACK} />}
+              onAnimationEnd={() => onClose(true)}
+              child={
+                <Text style={styles.label}>{getString('app_update_new_version_get').toUpperCase()}</Text>
+              }
+            />
+          </View>
+        </CoverBackground>
+      </OverlayTitleFocus>
     </Modal>
   );
 }

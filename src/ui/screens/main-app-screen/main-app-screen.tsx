@@ -14,11 +14,11 @@ import { MainScreenContext, type MainScreenShared } from './main-screen-context'
 
 /** The signed-in home: the page of the account's mode (or the archive) under the top bar, with the side menu. */
 export function MainAppScreen() {
-  const { downloadService } = useServices();
+  const { downloadService, accessibilityFocus } = useServices();
   const [shared] = useState<MainScreenShared>(() => ({
     drawerNavigation: new DrawerNavigationNotifier(),
     selection: new SelectionNotifier(),
-    drawer: new DrawerController(),
+    drawer: new DrawerController(accessibilityFocus),
   }));
 
   // Once per screen, not awaited: the clean-up logs its own failures. The service exists by now

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppMode } from '../../../core/model/app-model/app-mode';
 import { MainPage } from '../../../core/notifiers/drawer-navigation-notifier';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useCurrentUser, useNotifier, useServices } from '../../app/services';
@@ -60,17 +61,19 @@ export function AppBarTitle({ show }: { show: boolean }) {
   if (!show) return null;
   const color = css(brandText);
   return (
-    <View testID="app_bar.title" style={styles.titleRow}>
-      {page !== MainPage.MODE && (
-        <View testID="app_bar.archive_glyph">
-          <InkoraIcon name="essentials_outline_318" size={30} color={brandText} />
-        </View>
-      )}
-      <Text testID="app_bar.title_text" style={[styles.titleText, { color }]}>
-        {getString(page === MainPage.MODE ? 'to_sign' : 'archive')}
-      </Text>
-      <View style={styles.titleGap} />
-    </View>
+    <ScreenTitle testID="app_bar.heading">
+      <View testID="app_bar.title" style={styles.titleRow}>
+        {page !== MainPage.MODE && (
+          <View testID="app_bar.archive_glyph">
+            <InkoraIcon name="essentials_outline_318" size={30} color={brandText} />
+          </View>
+        )}
+        <Text testID="app_bar.title_text" style={[styles.titleText, { color }]}>
+          {getString(page === MainPage.MODE ? 'to_sign' : 'archive')}
+        </Text>
+        <View style={styles.titleGap} />
+      </View>
+    </ScreenTitle>
   );
 }
 

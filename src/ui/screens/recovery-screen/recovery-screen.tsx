@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { UnseenScreenTitle } from '../../a11y/screen-title';
 import { useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService } from '../../app/services';
@@ -66,6 +67,7 @@ function RecoveryPage() {
   return (
     <SignInBackground testID={RECOVERY_SCREEN}>
       <SafeAreaView style={[styles.fill, styles.column]}>
+        <UnseenScreenTitle testID="recovery.heading" text={getString('reset_password')} />
         <InkoraIcon name="logo" size={32} color={WHITE} />
         <View style={{ height: 50 }} />
         <ActionTextField

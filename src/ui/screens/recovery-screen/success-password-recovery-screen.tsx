@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { proximaNova } from '../../theme/fonts';
@@ -17,9 +18,11 @@ export function SuccessPasswordRecoveryScreen() {
   return (
     <SignInBackground testID={SUCCESS_PASSWORD_RECOVERY_SCREEN}>
       <View style={styles.column}>
-        <Text style={[titleStyle, styles.centredText]}>
-          {getString('success_recovery_first_line_message')}
-        </Text>
+        <ScreenTitle testID="success_recovery.heading">
+          <Text style={[titleStyle, styles.centredText]}>
+            {getString('success_recovery_first_line_message')}
+          </Text>
+        </ScreenTitle>
         <View style={{ height: 20 }} />
         <Text style={[subtitleStyle, proximaNova(), styles.centredText]}>
           {getString('success_recovery_second_line_message')}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QrSnackBarError } from '../../../core/scan/qr-errors';
 import { ScanBarcodeScreenViewModel } from '../../../core/scan/scan-barcode-screen-view-model';
 import type { CameraUnavailableReason } from '../../../platform/camera-scanner/types';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors, useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useCurrentUser, useNotifier, useRequiredService, useServices } from '../../app/services';
@@ -120,9 +121,11 @@ function ScanBarcodeBody() {
         <InkoraIcon testID="scan_screen.logo" name="logo" size={24} color={WHITE} />
       )}
       <View style={styles.centre}>
-        <Text testID="scan_screen.title" style={[styles.title, { color: css(textColor) }]}>
-          {getString('scan_inkora_qr').toUpperCase()}
-        </Text>
+        <ScreenTitle testID="scan_screen.heading">
+          <Text testID="scan_screen.title" style={[styles.title, { color: css(textColor) }]}>
+            {getString('scan_inkora_qr').toUpperCase()}
+          </Text>
+        </ScreenTitle>
         <View testID="scan_screen.camera" style={[styles.centre, { width: side, height: side }]}>
           {unavailable === undefined ? (
             <CameraView scanner={scanner} size={side} cornerRadius={CAMERA_CORNER} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { proximaNova } from '../../theme/fonts';
@@ -27,13 +28,15 @@ export function NextSignatoryNotAbleToSignScreen() {
       style={styles.fill}
     >
       <View style={styles.centre}>
-        <Text testID="not_able.signatory_line" style={styles.text}>
-          {getString('document_wait_for_next_signatory')}{' '}
-          <Text testID="not_able.signatory_name" style={styles.bold}>
-            {signatory.signatoryName ?? ''}
+        <ScreenTitle testID="not_able.heading">
+          <Text testID="not_able.signatory_line" style={styles.text}>
+            {getString('document_wait_for_next_signatory')}{' '}
+            <Text testID="not_able.signatory_name" style={styles.bold}>
+              {signatory.signatoryName ?? ''}
+            </Text>
+            .
           </Text>
-          .
-        </Text>
+        </ScreenTitle>
         <Text testID="not_able.method_line" style={styles.text}>
           {getString('document_wait_for_next_signatory_method')}{' '}
           <Text testID="not_able.method" style={styles.bold}>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '../../a11y/screen-title';
+import { OverlayTitleFocus, ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
@@ -43,29 +43,31 @@ export function NextSignatoryPage({ name, onClose }: { name: string; onClose: ()
 
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={stayOpen} statusBarTranslucent>
-      <CoverBackground testID={NEXT_SIGNATORY_PAGE} source={WHITE_BACKGROUND} style={styles.fill}>
-        <View style={styles.centre}>
-          <ScreenTitle>
-            <Text testID="next_signatory.text" style={styles.text}>
-              {getString('next_signatory_first_part')}{' '}
-              <Text testID="next_signatory.name" style={styles.bold}>
-                {name}
-              </Text>{' '}
-              {getString('next_signatory_second_part')}
-            </Text>
-          </ScreenTitle>
-        </View>
-        <View style={[styles.bottom, { paddingBottom: 40 + insets.bottom }]}>
-          <CircularProgressButton
-            testID="next_signatory.next"
-            accessibilityLabel={getString('continue')}
-            icon={<InkoraIcon name="Arrow" size={20} color={BLACK} />}
-            duration={HAND_OVER_COUNTDOWN_MS}
-            backgroundColor={WHITE}
-            onAnimationEnd={next}
-          />
-        </View>
-      </CoverBackground>
+      <OverlayTitleFocus>
+        <CoverBackground testID={NEXT_SIGNATORY_PAGE} source={WHITE_BACKGROUND} style={styles.fill}>
+          <View style={styles.centre}>
+            <ScreenTitle testID="next_signatory.heading">
+              <Text testID="next_signatory.text" style={styles.text}>
+                {getString('next_signatory_first_part')}{' '}
+                <Text testID="next_signatory.name" style={styles.bold}>
+                  {name}
+                </Text>{' '}
+                {getString('next_signatory_second_part')}
+              </Text>
+            </ScreenTitle>
+          </View>
+          <View style={[styles.bottom, { paddingBottom: 40 + insets.bottom }]}>
+            <CircularProgressButton
+              testID="next_signatory.next"
+              accessibilityLabel={getString('continue')}
+              icon={<InkoraIcon name="Arrow" size={20} color={BLACK} />}
+              duration={HAND_OVER_COUNTDOWN_MS}
+              backgroundColor={WHITE}
+              onAnimationEnd={next}
+            />
+          </View>
+        </CoverBackground>
+      </OverlayTitleFocus>
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UnseenScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { css } from '../../theme/theme';
@@ -8,8 +9,19 @@ import { InkoraIcon } from '../../widgets/inkora-icon';
 
 export const SIGNING_APP_BAR_HEIGHT = 56;
 
-/** The bar above a signing page: the brand colour, no shadow, no title, a back button. */
-export function SigningAppBar({ testID, onBack }: { testID: string; onBack: () => void }) {
+/**
+ * The bar above a signing page: the brand colour, no shadow, a back button; no title to see, though a
+ * screen with none of its own gives one for the screen reader.
+ */
+export function SigningAppBar({
+  testID,
+  onBack,
+  title,
+}: {
+  testID: string;
+  onBack: () => void;
+  title?: string;
+}) {
   const getString = useGetString();
   const { brand, brandText } = useBrandColors();
   const insets = useSafeAreaInsets();
@@ -21,6 +33,7 @@ export function SigningAppBar({ testID, onBack }: { testID: string; onBack: () =
         { paddingTop: insets.top, height: SIGNING_APP_BAR_HEIGHT + insets.top, backgroundColor: css(brand) },
       ]}
     >
+      {title === undefined ? null : <UnseenScreenTitle testID={`${testID}.heading`} text={title} />}
       <Pressable
         testID={`${testID}.back`}
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { SIGNING_PROCESS_SCREEN } from '../../../core/navigation/routes';
 import { SigningWebViewModel } from '../../../core/signing/signing-web-view-model';
 import type { EmbeddedWebView, WebViewHostProps, WebViewRect } from '../../../platform/web-view/types';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
+import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
 import { WHITE, css } from '../../theme/theme';
 import { InkoraLoader } from '../../widgets/inkora-loader';
@@ -33,6 +34,7 @@ interface Session {
  * decided by the signing model, its outcomes turned into the next screens.
  */
 export function SigningProcessScreen() {
+  const getString = useGetString();
   const services = useServices();
   const navigator = useRouteNavigator();
   const argument = useRouteArgument(SIGNING_PROCESS_SCREEN);
@@ -100,7 +102,11 @@ export function SigningProcessScreen() {
   const Host = session?.Host;
   return (
     <View testID={SIGNING_PROCESS_SCREEN} style={styles.screen}>
-      <SigningAppBar testID="signing.app_bar" onBack={() => navigator.pop()} />
+      <SigningAppBar
+        testID="signing.app_bar"
+        title={getString('signing_title')}
+        onBack={() => navigator.pop()}
+      />
       <View testID="signing.body" style={styles.body} onLayout={onBodyLayout}>
         <InkoraLoader testID="signing.loader" />
       </View>

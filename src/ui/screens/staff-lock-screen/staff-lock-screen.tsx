@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PinPadModel } from '../../../core/staff-lock/pin-pad-model';
 import type { StaffLock } from '../../../core/staff-lock/staff-lock';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService, useServices } from '../../app/services';
@@ -66,13 +67,11 @@ export function StaffLockScreen() {
         contentContainerStyle={[styles.column, { minHeight: height - insets.top - insets.bottom }]}
       >
         <BrandLogo testID="staff_lock.logo" size={Math.min(width, height) / 12} imageWidth={200} />
-        <Text
-          testID="staff_lock.hand_back"
-          accessibilityRole="header"
-          style={[styles.handBack, { color: textColor }]}
-        >
-          {getString('staff_lock_hand_back')}
-        </Text>
+        <ScreenTitle testID="staff_lock.heading">
+          <Text testID="staff_lock.hand_back" style={[styles.handBack, { color: textColor }]}>
+            {getString('staff_lock_hand_back')}
+          </Text>
+        </ScreenTitle>
         {forgot ? (
           <StaffSignInPanel
             lock={lock}

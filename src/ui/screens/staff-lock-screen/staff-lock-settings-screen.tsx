@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PinPadModel, type PinPadPurpose } from '../../../core/staff-lock/pin-pad-model';
 import type { StaffLock } from '../../../core/staff-lock/staff-lock';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors, useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useNotifier, useRequiredService } from '../../app/services';
@@ -53,9 +54,9 @@ export function StaffLockSettingsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}
       >
-        <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
-          {getString('staff_lock')}
-        </Text>
+        <ScreenTitle testID="staff_lock_settings.heading">
+          <Text style={[styles.title, { color: textColor }]}>{getString('staff_lock')}</Text>
+        </ScreenTitle>
         {phase === 'choose' ? (
           <View style={styles.choices}>
             {argument === AFTER_SIGN_IN ? (

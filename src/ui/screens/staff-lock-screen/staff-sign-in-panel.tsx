@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffSignIn } from '../../../core/staff-lock/staff-sign-in';
 import type { StaffLock } from '../../../core/staff-lock/staff-lock';
+import { OverlayTitleFocus, ScreenTitle } from '../../a11y/screen-title';
 import { useGetString } from '../../app/localization';
 import { useRequiredService } from '../../app/services';
 import { proximaNova } from '../../theme/fonts';
@@ -66,62 +67,65 @@ export function StaffSignInPanel({ lock, color, onSignedIn, onCancel }: StaffSig
   };
 
   return (
-    <View testID="staff_sign_in" style={styles.panel}>
-      <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
-        {getString('staff_lock_forgot_pin_title')}
-      </Text>
-      {signIn.email === undefined ? (
-        <>
-          <ActionTextField
-            testID="staff_sign_in.email_field"
-            label={getString('email')}
-            controller={email}
-            keyboardStyle="email-address"
-            autoCorrect={false}
-          />
-          <View style={styles.gap} />
-        </>
-      ) : (
-        <Text testID="staff_sign_in.email" style={[styles.email, { color: textColor }]}>
-          {signIn.email}
-        </Text>
-      )}
-      <ActionTextField
-        testID="staff_sign_in.password"
-        label={getString('password')}
-        controller={password}
-        keyboardStyle="visible-password"
-        isSecure
-        onSubmitEditing={() => void submit()}
-      />
-      {needsCode ? (
-        <>
-          <View style={styles.gap} />
-          <ActionTextField
-            testID="staff_sign_in.code"
-            label={getString('two_factor_code')}
-            controller={code}
-            keyboardStyle="number-pad"
-            onSubmitEditing={() => void submit()}
-          />
-        </>
-      ) : null}
-      <View style={styles.gap} />
-      <SignInButton
-        testID="staff_sign_in.submit"
-        label={getString('sign_in').toUpperCase()}
-        controller={button}
-        onPress={() => void submit()}
-      />
-      <Pressable
-        testID="staff_sign_in.cancel"
-        accessibilityRole="button"
-        onPress={onCancel}
-        style={styles.link}
-      >
-        <Text style={[styles.linkText, { color: textColor }]}>{getString('cancel').toUpperCase()}</Text>
-      </Pressable>
-    </View>
+    // It takes the place of the PIN pad and of the control that opened it: its title takes the focus.
+    <OverlayTitleFocus>
+      <View testID="staff_sign_in" style={styles.panel}>
+        <ScreenTitle testID="staff_sign_in.heading">
+          <Text style={[styles.title, { color: textColor }]}>{getString('staff_lock_forgot_pin_title')}</Text>
+        </ScreenTitle>
+        {signIn.email === undefined ? (
+          <>
+            <ActionTextField
+              testID="staff_sign_in.email_field"
+              label={getString('email')}
+              controller={email}
+              keyboardStyle="email-address"
+              autoCorrect={false}
+            />
+            <View style={styles.gap} />
+          </>
+        ) : (
+          <Text testID="staff_sign_in.email" style={[styles.email, { color: textColor }]}>
+            {signIn.email}
+          </Text>
+        )}
+        <ActionTextField
+          testID="staff_sign_in.password"
+          label={getString('password')}
+          controller={password}
+          keyboardStyle="visible-password"
+          isSecure
+          onSubmitEditing={() => void submit()}
+        />
+        {needsCode ? (
+          <>
+            <View style={styles.gap} />
+            <ActionTextField
+              testID="staff_sign_in.code"
+              label={getString('two_factor_code')}
+              controller={code}
+              keyboardStyle="number-pad"
+              onSubmitEditing={() => void submit()}
+            />
+          </>
+        ) : null}
+        <View style={styles.gap} />
+        <SignInButton
+          testID="staff_sign_in.submit"
+          label={getString('sign_in').toUpperCase()}
+          controller={button}
+          onPress={() => void submit()}
+        />
+        <Pressable
+          testID="staff_sign_in.cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={styles.link}
+        >
+          <Text style={[styles.linkText, { color: textColor }]}>{getString('cancel').toUpperCase()}</Text>
+        </Pressable>
+      </View>
+    </OverlayTitleFocus>
   );
 }
 

@@ -34,7 +34,7 @@ export function SuccessLoginScreen() {
   return (
     <SignInBackground testID={SUCCESS_LOGIN_SCREEN}>
       <View style={styles.column}>
-        <ScreenTitle>
+        <ScreenTitle testID="success_login.heading">
           <Text testID="success_login.greeting" style={[titleStyle, styles.centredText]}>
             {greeting}
           </Text>

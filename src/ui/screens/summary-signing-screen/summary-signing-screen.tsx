@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PartyAppModel } from '../../../core/model/app-model/signed-document-model';
+import { ScreenTitle } from '../../a11y/screen-title';
 import { useBrandColors, useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useCurrentUser } from '../../app/services';
@@ -74,9 +75,11 @@ export function SummarySigningScreen() {
         <Text testID="summary.account_name" style={[bold, styles.centred]}>
           {`${user?.fstname ?? ''} ${user?.sndname ?? ''}`}
         </Text>
-        <Text testID="summary.title" style={[regular, styles.centred]}>
-          {`${getString(rejected ? 'sign_screen_document_rejected' : 'sign_screen_document_title_info')} ${document?.title ?? ''}`}
-        </Text>
+        <ScreenTitle testID="summary.heading">
+          <Text testID="summary.title" style={[regular, styles.centred]}>
+            {`${getString(rejected ? 'sign_screen_document_rejected' : 'sign_screen_document_title_info')} ${document?.title ?? ''}`}
+          </Text>
+        </ScreenTitle>
         <View style={{ width: pictureWidth, aspectRatio: PAGE_RATIO }}>
           {pageImage ? (
             <NetworkImage

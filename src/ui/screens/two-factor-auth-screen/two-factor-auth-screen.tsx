@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { UnseenScreenTitle } from '../../a11y/screen-title';
 import { useRouteArgument, useRouteNavigator } from '../../app/hooks';
 import { useGetString } from '../../app/localization';
 import { useRequiredService } from '../../app/services';
@@ -44,6 +45,7 @@ export function TwoFactorAuthScreen() {
   return (
     <SignInBackground testID={TWO_FACTOR_AUTH_SCREEN}>
       <SafeAreaView style={[styles.fill, styles.column]}>
+        <UnseenScreenTitle testID="two_factor.heading" text={getString('two_factor_title')} />
         <InkoraIcon name="logo" size={32} color={WHITE} />
         <View style={{ height: 50 }} />
         <ActionTextField

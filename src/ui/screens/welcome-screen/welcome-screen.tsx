@@ -34,7 +34,7 @@ export function WelcomeScreen() {
         <View style={[styles.centred, { flex: 6 }]}>
           <InkoraIcon name="logo" size={32} color={WHITE} />
         </View>
-        <ScreenTitle>
+        <ScreenTitle testID="welcome.heading">
           <Text style={styles.title}>{getString('welcome_to_inkora')}</Text>
         </ScreenTitle>
         <View style={[styles.centred, { flex: 3 }]}>

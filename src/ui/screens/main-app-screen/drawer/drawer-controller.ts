@@ -1,8 +1,7 @@
 import { Animated, Platform, type HostInstance } from 'react-native';
 
-import { moveFocus } from '../../../a11y/focus';
-
 import { ValueNotifier } from '../../../../core/notifiers/value-notifier';
+import type { AccessibilityFocus } from '../../../../platform/accessibility-focus/types';
 
 export type DrawerState = 'closed' | 'open' | 'closing';
 
@@ -21,6 +20,8 @@ export class DrawerController {
   /** The control that opened the menu gets the focus back when it closes. */
   private opener: HostInstance | null = null;
 
+  constructor(private readonly focus: AccessibilityFocus<HostInstance>) {}
+
   open(opener: HostInstance | null = null): void {
     this.opener = opener;
     this.state.value = 'open';
@@ -36,7 +37,7 @@ export class DrawerController {
       const opener = this.opener;
       this.opener = null;
       // After the frame in which the content behind comes back into reach.
-      if (opener) requestAnimationFrame(() => moveFocus(opener));
+      if (opener) requestAnimationFrame(() => this.focus.moveTo(opener, 'menu opener'));
     });
   }
 

@@ -13,7 +13,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { breakAnywhere } from '../../../a11y/break-anywhere';
-import { moveFocus } from '../../../a11y/focus';
 import { FONT_SCALE_CAP, fontScaleCap } from '../../../a11y/font-scale';
 import { useHardwareKeys } from '../../../a11y/hardware-keys';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
@@ -126,8 +125,9 @@ function AccountInfoWidget({ expanded, onToggle }: { expanded: boolean; onToggle
   }, [expanded, fade]);
   const color = css(brandText);
   // The menu's first control takes the focus when the menu opens.
+  const { accessibilityFocus } = useServices();
   const head = useRef<HostInstance>(null);
-  useEffect(() => moveFocus(head.current), []);
+  useEffect(() => accessibilityFocus.moveTo(head.current, 'drawer.account_head'), [accessibilityFocus]);
   return (
     <Pressable
       ref={head}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NumPadModel } from '../../../../core/num-pad/num-pad-model';
+import { ScreenTitle } from '../../../a11y/screen-title';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
 import { useGetString } from '../../../app/localization';
 import { useRequiredService } from '../../../app/services';
@@ -68,9 +69,11 @@ export function NumPadPage() {
           {poweredBy}
         </View>
         <View style={[styles.half, styles.evenly]}>
-          <Text testID="num_pad.title" style={[styles.title, styles.titleLandscape, { color: textColor }]}>
-            {getString('num_pad_enter_contract_code')}
-          </Text>
+          <ScreenTitle testID="num_pad.heading">
+            <Text testID="num_pad.title" style={[styles.title, styles.titleLandscape, { color: textColor }]}>
+              {getString('num_pad_enter_contract_code')}
+            </Text>
+          </ScreenTitle>
           {keyboard}
         </View>
       </View>
@@ -87,9 +90,11 @@ export function NumPadPage() {
       <View style={{ marginHorizontal: shorter / 3 }}>
         <BrandLogo testID="num_pad.logo" size={logo ? logoWidth / 3 : 30} imageWidth={logoWidth} />
       </View>
-      <Text testID="num_pad.title" style={[styles.title, styles.titlePortrait, { color: textColor }]}>
-        {getString('num_pad_enter_contract_code')}
-      </Text>
+      <ScreenTitle testID="num_pad.heading">
+        <Text testID="num_pad.title" style={[styles.title, styles.titlePortrait, { color: textColor }]}>
+          {getString('num_pad_enter_contract_code')}
+        </Text>
+      </ScreenTitle>
       {keyboard}
       <View style={styles.space} />
       {poweredBy}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitle } from '../../../a11y/screen-title';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
 import { useGetString } from '../../../app/localization';
 import { proximaNova } from '../../../theme/fonts';
@@ -22,9 +23,11 @@ export function ScanQrPage() {
   const textColor = css(brandText);
 
   const title = (
-    <Text testID="scan_qr_page.title" style={[styles.title, { color: textColor }]}>
-      {getString('scan_a_qr_code')}
-    </Text>
+    <ScreenTitle testID="scan_qr_page.heading">
+      <Text testID="scan_qr_page.title" style={[styles.title, { color: textColor }]}>
+        {getString('scan_a_qr_code')}
+      </Text>
+    </ScreenTitle>
   );
   const glyph = <InkoraIcon testID="scan_qr_page.glyph" name="iso_qr" size={100} color={brandText} />;
   const button = (
