@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { DOCS } from '../../../../server/scenarios';
 import type { MemoryWebView } from '../../../platform/web-view/memory';
@@ -183,6 +184,29 @@ describe('two signatories on the tablet', () => {
     expect(screen.getByTestId('summary.title')).toHaveTextContent(`You have signed ${DOCS.rental.title}`);
     expect(screen.queryByTestId('signing_process_screen')).toBeNull();
     expect([webView.closed, webView.disposed]).toEqual([true, true]);
+  });
+
+  it('the hand-over page and the summary take the reader to their title and say once that they go on by themselves', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const platform = await openApp(service());
+    const focus = platform.accessibilityFocus;
+    const webView = await openSigning(platform, 'rental');
+    await until(() => expect(focus.last).toBe('signing.app_bar.heading'));
+    await until(() => expect(webView.visible).toBe(true));
+    said.mockClear();
+
+    navigate(webView, await decide(service(), webView, 'sign'));
+    await until(() => expect(focus.last).toBe('next_signatory.heading'));
+    await elapse(10_500);
+    expect(said.mock.calls).toEqual([['Continues by itself in 10 seconds']]);
+
+    navigate(webView, await decide(service(), webView, 'sign'));
+    await until(() => expect(focus.last).toBe('summary.heading'));
+    await elapse(5_000);
+    expect(said.mock.calls).toEqual([
+      ['Continues by itself in 10 seconds'],
+      ['Continues by itself in 15 seconds'],
+    ]);
   });
 
   it('a tap on the hand-over page shows the second signatory’s page at once', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ACCOUNTS } from '../../../../server/scenarios';
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
@@ -42,6 +43,15 @@ describe('login success', () => {
     expect(harness.navigations().filter((l) => l === TO_MAIN)).toHaveLength(1);
     // Nothing to go back to: the success screen itself came with the history cleared.
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('says once, as it starts, that it goes on by itself', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // The same spy serves the whole file: only this test's calls count.
+    said.mockClear();
+    await showSuccess();
+    await elapse(9_000);
+    expect(said.mock.calls).toEqual([['Continues by itself in 10 seconds']]);
   });
 
   it('a tap goes on at once, and the countdown does not navigate a second time', async () => {
