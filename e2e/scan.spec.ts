@@ -112,6 +112,10 @@ cameraTest.describe('scanner, camera filming the signing link of a pending docum
     await page.getByTestId('welcome.scan_qr').click();
     await expect(page.getByTestId('anonymous_signing_page')).toBeVisible();
     await expect(page.getByTestId('scan_screen')).toHaveCount(0);
+    await expect(page.getByTestId('anonymous.app_bar.heading')).toBeFocused();
+    // The link is opened as https, which the local service does not speak: the page stays at its loader.
+    await expect(page.getByTestId('anonymous.loader')).toBeVisible();
+    await checkScreen(page, 'anonymous-signing');
   });
 
   cameraTest('a QR account opens it for signing', async ({ page }) => {
@@ -135,6 +139,7 @@ cameraTest.describe('scanner, camera filming the signing link of a closed docume
     await page.getByTestId('scan_qr_page.scan').click();
     await expect(page.getByTestId('scan_screen')).toBeVisible();
     await expect(page.getByTestId('snack_bar.text')).toHaveText('Document signed');
+    await expect(page.getByTestId('scan_screen.heading')).toBeFocused();
     await checkScreen(page, 'scan-screen');
     // Still filming the same code: a second lookup shows the camera runs again.
     await expect.poll(() => requestCount(page, `/api/v2/documents/${QR_CLOSED.id}/get`)).toBeGreaterThan(1);

@@ -61,6 +61,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     .withTags(WCAG_21_AA)
     // The service's own signing page is not this app's to fix.
     .exclude('iframe[data-testid="signing.web_view"]')
+    .exclude('iframe[data-testid="anonymous.web_view"]')
     .analyze();
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))

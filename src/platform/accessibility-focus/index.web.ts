@@ -9,7 +9,8 @@ function isVisibleTextField(element: Element | null): boolean {
 
 /**
  * The keyboard focus, which the browser's reader follows. An element that is no control takes it only
- * with `tabIndex={-1}`. A text field someone is typing in keeps it.
+ * with `tabIndex={-1}`, and shows no ring for it: there is nothing to operate. A text field someone is
+ * typing in keeps the focus.
  */
 export function createAccessibilityFocus(): AccessibilityFocus {
   return {
@@ -17,6 +18,7 @@ export function createAccessibilityFocus(): AccessibilityFocus {
       if (!(target instanceof HTMLElement) || !target.isConnected) return;
       const active = document.activeElement;
       if (active !== target && isVisibleTextField(active)) return;
+      if (target.tabIndex < 0) target.style.outlineStyle = 'none';
       target.focus();
     },
   } satisfies AccessibilityFocus;

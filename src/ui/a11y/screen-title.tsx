@@ -117,7 +117,7 @@ function useTitleFocus(ref: { readonly current: HostInstance | null }, name: str
 /**
  * A screen's title as a heading that takes the focus when the screen opens, so a screen reader starts
  * reading there (and on the web the next Tab goes on from it). It is no control: in the browser it
- * takes the focus without a ring and is left out of the Tab order.
+ * is left out of the Tab order.
  */
 export function ScreenTitle({
   children,
@@ -131,7 +131,7 @@ export function ScreenTitle({
   const ref = useRef<HostInstance>(null);
   useTitleFocus(ref, testID);
   return (
-    <View ref={ref} testID={testID} role="heading" accessible tabIndex={-1} style={[styles.noRing, style]}>
+    <View ref={ref} testID={testID} role="heading" accessible tabIndex={-1} style={style}>
       {children}
     </View>
   );
@@ -155,7 +155,6 @@ export function UnseenScreenTitle({ text, testID }: { text: string; testID: stri
 const unseenText: TextStyle = Platform.OS === 'web' ? { opacity: 0 } : { color: 'transparent' };
 
 const styles = StyleSheet.create({
-  noRing: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
   unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
   unseenText: { ...unseenText, fontSize: 1 },
 });

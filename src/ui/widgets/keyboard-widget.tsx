@@ -3,7 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimension
 
 import { CODE_LENGTH, type NumPadDigit, type NumPadState } from '../../core/num-pad/code-keypad';
 import { FONT_SCALE_CAP, fontScaleCap } from '../a11y/font-scale';
-import { useHardwareKeys } from '../a11y/hardware-keys';
+import type { HardwareKey } from '../a11y/types';
+import { KeyCatcher } from '../a11y/key-catcher';
 import { useGetString } from '../app/localization';
 import { useNotifier, type Watchable } from '../app/services';
 import { proximaNova } from '../theme/fonts';
@@ -28,7 +29,7 @@ export interface KeyboardWidgetProps {
   readonly masked?: boolean;
   /** The keys take nothing for now (the PIN pad's wait). */
   readonly disabled?: boolean;
-  /** Whether an attached keyboard's digit keys and Backspace type on it (while its screen is on top). */
+  /** Whether an attached keyboard's digit keys and Backspace type on it (while nothing lies over it). */
   readonly acceptsKeys?: boolean;
 }
 
@@ -125,7 +126,7 @@ export function KeyboardWidget({
 }: KeyboardWidgetProps) {
   const getString = useGetString();
   const { code, loading, shakes } = useNotifier(keypad);
-  useHardwareKeys(acceptsKeys && !disabled, ({ key }) => {
+  const onKey = ({ key }: HardwareKey) => {
     if (isDigit(key)) {
       void keypad.typeDigit(key);
       return true;
@@ -135,7 +136,7 @@ export function KeyboardWidget({
       return true;
     }
     return false;
-  });
+  };
   const { width, height } = useWindowDimensions();
   const keySize = Math.min(width, height) / 8;
   const colorCss = css(color);
@@ -155,6 +156,12 @@ export function KeyboardWidget({
 
   return (
     <View testID="keyboard_widget" style={styles.keyboard}>
+      <KeyCatcher
+        testID={`${keyIdPrefix}keyboard`}
+        active={acceptsKeys && !disabled}
+        onKey={onKey}
+        secret={masked}
+      />
       <View style={styles.codeRow}>
         {/* Keeps the row centred; never seen or touched. */}
         <View style={[styles.deleteKey, styles.invisible]} pointerEvents="none" accessibilityElementsHidden>

@@ -80,6 +80,15 @@ describe('the hand-back screen', () => {
     await until(() => expect(topRoute()).toBe('main_app_screen'));
   });
 
+  it('takes the PIN from an attached keyboard too, in a field kept secret', async () => {
+    await openAppOnHandBack(await lockedStore());
+    const keyboard = screen.getByTestId('pin_key_keyboard', { includeHiddenElements: true });
+    expect(keyboard.props).toMatchObject({ secureTextEntry: true, showSoftInputOnFocus: false });
+    // A wrong digit taken back with Backspace, then the PIN.
+    for (const text of [' 9', '', ...Array.from(PIN, (d) => ` ${d}`)]) fireEvent.changeText(keyboard, text);
+    await until(() => expect(topRoute()).toBe('main_app_screen'));
+  });
+
   it('after five wrong PINs takes no digits for 30 seconds, showing the time left', async () => {
     await openAppOnHandBack(await lockedStore());
     for (let i = 0; i < 5; i++) await typePin(WRONG);

@@ -8,7 +8,7 @@ import { InkoraApp } from '../../../app/inkora-app';
 import { withLocalService } from '../../../../test-support/local-service';
 import { testPlatform } from '../../../test-support/memory-platform';
 import { LANDSCAPE, PORTRAIT, setWindow } from '../../../test-support/code-page-harness';
-import { storeWith } from '../../../test-support/main-screen-harness';
+import { openMenu, storeWith } from '../../../test-support/main-screen-harness';
 import { elapse, until, withFakeClock } from '../../../test-support/clock';
 
 // The signing screen as a stand-in that shows the document it was opened with.
@@ -83,6 +83,29 @@ describe('NumPadPage', () => {
     for (let i = 0; i < 4; i++) fireEvent.press(screen.getByTestId('num_key_delete'));
     expect(shownCode()).toBe('');
     expect(lookups()).toEqual([]);
+  });
+
+  it('an attached keyboard types its digits and Backspace, and nothing while the menu or another screen lies over it', async () => {
+    await openKeypad();
+    // Out of the reader's reach, as the field is.
+    const keyboard = () => screen.getByTestId('num_key_keyboard', { includeHiddenElements: true });
+    // The unseen field holds one blank: a key typed comes after it, Backspace removes it.
+    for (const text of [' 7', ' 2', ' x', ' 4', '']) fireEvent.changeText(keyboard(), text);
+    expect(shownCode()).toBe('72');
+    expect(keyboard().props).toMatchObject({ showSoftInputOnFocus: false, secureTextEntry: false });
+
+    await openMenu();
+    fireEvent.changeText(keyboard(), ' 9');
+    fireEvent.press(screen.getByTestId('drawer.scrim', { includeHiddenElements: true }));
+    await until(() => expect(keyboard().props.editable).toBe(true));
+    expect(shownCode()).toBe('72');
+
+    fireEvent.changeText(keyboard(), ` ${PIN_PENDING.shortId.slice(2)}`);
+    await until(() => screen.getByTestId('signing_process_screen'));
+    fireEvent.changeText(keyboard(), ' 1');
+    act(() => new RouteNavigator().pop());
+    await until(() => expect(screen.queryByTestId('signing_process_screen')).toBeNull());
+    expect(shownCode()).toBe('');
   });
 
   it('the sixth digit opens the document on the signing screen; back there, the keypad is empty', async () => {

@@ -7,13 +7,14 @@ import { NumPadModel } from '../../../../core/num-pad/num-pad-model';
 import { ScreenTitle } from '../../../a11y/screen-title';
 import { useBrandColors, useRouteNavigator } from '../../../app/hooks';
 import { useGetString } from '../../../app/localization';
-import { useRequiredService } from '../../../app/services';
+import { useNotifier, useRequiredService } from '../../../app/services';
 import { proximaNova } from '../../../theme/fonts';
 import { css } from '../../../theme/theme';
 import { BrandLogo } from '../../../widgets/brand-logo';
 import { KeyboardWidget } from '../../../widgets/keyboard-widget';
 import { PoweredByWidget } from '../../../widgets/powered-by-widget';
 import { useSnackBar } from '../../../widgets/snack-bar';
+import { useMainScreen } from '../main-screen-context';
 import { SIGNING_PROCESS_SCREEN } from '../../../../core/navigation/routes';
 
 /** The main page of a contract-code account: the code typed on the keypad opens its document. */
@@ -26,8 +27,9 @@ export function NumPadPage() {
   const { brand, brandText, logo } = useBrandColors();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Keys type on the keypad only while no other screen (signing, scanner) lies over it.
+  // Keys type on the keypad only while nothing lies over it: another screen (signing, scanner), the side menu.
   const focused = useIsFocused();
+  const menuClosed = useNotifier(useMainScreen().drawer.state) === 'closed';
 
   // A new object for every failure, so the same message twice is shown twice.
   const [failure, setFailure] = useState<{ readonly key: string } | undefined>(undefined);
@@ -53,7 +55,7 @@ export function NumPadPage() {
   const shorter = Math.min(width, height);
   const landscape = width > height;
   const textColor = css(brandText);
-  const keyboard = <KeyboardWidget keypad={model} color={brandText} acceptsKeys={focused} />;
+  const keyboard = <KeyboardWidget keypad={model} color={brandText} acceptsKeys={focused && menuClosed} />;
   const poweredBy = <PoweredByWidget direction="horizontal" color={brandText} />;
 
   if (landscape) {
