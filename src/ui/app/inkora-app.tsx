@@ -208,7 +208,12 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const downloadService = useMemo(
     () =>
       code && serverStorage
-        ? new code.DownloadService(serverStorage, platform.fileSystem, platform.downloader, platform.permissions)
+        ? new code.DownloadService(
+            serverStorage,
+            platform.fileSystem,
+            platform.downloader,
+            platform.permissions,
+          )
         : undefined,
     [code, serverStorage, platform],
   );
