@@ -58,61 +58,80 @@ export interface DocumentList<R extends ListRow> {
 const documentKey = (row: ListRow): string | undefined =>
   isDocumentRow(row) && row.id !== undefined ? `${row.family}:${row.id}` : undefined;
 
+/** Where an entry is: its place in the animated list, its index among the shown items (-1 while leaving). */
+interface Place<R extends ListRow> {
+  readonly slot: string;
+  readonly index: number;
+  readonly entry: ViewEntry<R>;
+}
+
 interface ViewState<R extends ListRow> {
   readonly entries: readonly ViewEntry<R>[];
-  /** Key → place in the animated list, and key → index among the shown items. */
-  readonly slots: ReadonlyMap<string, string>;
-  readonly indexes: ReadonlyMap<string, number>;
+  /** By entry key. */
+  readonly places: ReadonlyMap<string, Place<R>>;
+}
+
+/** The previous view entry when nothing it holds changed, else a new one. */
+function entryFor<R extends ListRow>(
+  key: string,
+  e: ShownEntry<ListItem<R>>,
+  old: ViewEntry<R> | undefined,
+): ViewEntry<R> {
+  const row = e.item.data;
+  return old !== undefined &&
+    old.row === row &&
+    old.selected === e.item.isSelected &&
+    old.leaving === e.leaving &&
+    old.entering === e.entering &&
+    old.insertedAt === e.insertedAt
+    ? old
+    : {
+        key,
+        row,
+        selected: e.item.isSelected,
+        leaving: e.leaving,
+        entering: e.entering,
+        insertedAt: e.insertedAt,
+      };
+}
+
+/** The document ids that occur more than once among the entries. */
+function repeatedKeys<R extends ListRow>(shown: readonly ShownEntry<ListItem<R>>[]): Set<string> {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const e of shown) {
+    const key = documentKey(e.item.data);
+    if (key === undefined) continue;
+    if (seen.has(key)) repeated.add(key);
+    seen.add(key);
+  }
+  return repeated;
 }
 
 /**
  * The view entries over the model's, reusing the previous object of every entry that did not change, and the
- * previous list itself when none did.
+ * previous list itself when none did. One table is built, in one pass; a document id repeated in the list
+ * (rare) keys those entries by their places instead, in a second pass.
  */
 function viewState<R extends ListRow>(
   shown: readonly ShownEntry<ListItem<R>>[],
   previous: ViewState<R>,
+  repeated?: ReadonlySet<string>,
 ): ViewState<R> {
-  const byKey = new Map<string, ViewEntry<R>>();
-  for (const e of previous.entries) byKey.set(e.key, e);
-  // A document id twice in one list keys both entries by their places.
-  const seen = new Map<string, number>();
-  for (const e of shown) {
-    const key = documentKey(e.item.data);
-    if (key !== undefined) seen.set(key, (seen.get(key) ?? 0) + 1);
-  }
   let same = shown.length === previous.entries.length;
   const entries = new Array<ViewEntry<R>>(shown.length);
-  const slots = new Map<string, string>();
-  const indexes = new Map<string, number>();
+  const places = new Map<string, Place<R>>();
   for (let i = 0; i < shown.length; i++) {
     const e = shown[i]!;
-    const row = e.item.data;
-    const docKey = documentKey(row);
-    const key = docKey !== undefined && seen.get(docKey) === 1 ? docKey : e.key;
-    const old = byKey.get(key);
-    const view =
-      old !== undefined &&
-      old.row === row &&
-      old.selected === e.item.isSelected &&
-      old.leaving === e.leaving &&
-      old.entering === e.entering &&
-      old.insertedAt === e.insertedAt
-        ? old
-        : {
-            key,
-            row,
-            selected: e.item.isSelected,
-            leaving: e.leaving,
-            entering: e.entering,
-            insertedAt: e.insertedAt,
-          };
+    const docKey = documentKey(e.item.data);
+    const key = docKey !== undefined && repeated?.has(docKey) !== true ? docKey : e.key;
+    if (places.has(key)) return viewState(shown, previous, repeatedKeys(shown));
+    const view = entryFor(key, e, previous.places.get(key)?.entry);
     entries[i] = view;
-    slots.set(key, e.key);
-    if (!e.leaving) indexes.set(key, e.index);
+    places.set(key, { slot: e.key, index: e.leaving ? -1 : e.index, entry: view });
     if (view !== previous.entries[i]) same = false;
   }
-  return { entries: same ? previous.entries : entries, slots, indexes };
+  return { entries: same ? previous.entries : entries, places };
 }
 
 /**
@@ -125,30 +144,17 @@ function patchedViewState<R extends ListRow>(
   previous: ViewState<R>,
 ): ViewState<R> {
   const entries = previous.entries.slice();
-  let slots: Map<string, string> | undefined;
-  let places: Map<string, number> | undefined;
+  const places = new Map(previous.places);
   for (const index of indexes) {
     const e = model.entryAt(index);
     const old = previous.entries[index]!;
     const key = documentKey(e.item.data) !== undefined ? old.key : e.key;
-    if (key !== old.key) {
-      slots ??= new Map(previous.slots);
-      places ??= new Map(previous.indexes);
-      slots.delete(old.key);
-      places.delete(old.key);
-      slots.set(key, e.key);
-      places.set(key, index);
-    }
-    entries[index] = {
-      key,
-      row: e.item.data,
-      selected: e.item.isSelected,
-      leaving: false,
-      entering: e.entering,
-      insertedAt: e.insertedAt,
-    };
+    if (key !== old.key) places.delete(old.key);
+    const view = entryFor(key, e, undefined);
+    entries[index] = view;
+    places.set(key, { slot: e.key, index, entry: view });
   }
-  return { entries, slots: slots ?? previous.slots, indexes: places ?? previous.indexes };
+  return { entries, places };
 }
 
 /**
@@ -164,8 +170,7 @@ export function useDocumentList<R extends ListRow>(
   // Made again on every redraw of the rows, each unchanged entry as the same object.
   const [view, setView] = useState<ViewState<R>>(() => ({
     entries: [],
-    slots: new Map(),
-    indexes: new Map(),
+    places: new Map(),
   }));
   // The view as last computed, in step with the model, and for callbacks the view as last drawn.
   const computed = useRef(view);
@@ -275,14 +280,14 @@ export function useDocumentList<R extends ListRow>(
 
   const markEntered = useCallback(
     (key: string) => {
-      const slot = shownView.current.slots.get(key);
+      const slot = shownView.current.places.get(key)?.slot;
       if (slot !== undefined) model.markEntered(slot);
     },
     [model],
   );
   const isLive = useCallback(() => live.current, []);
   const currentItems = useCallback(() => model.items, [model]);
-  const indexOf = useCallback((key: string) => shownView.current.indexes.get(key) ?? -1, []);
+  const indexOf = useCallback((key: string) => shownView.current.places.get(key)?.index ?? -1, []);
 
   return {
     entries: view.entries,
