@@ -1,7 +1,10 @@
+// First, so that the reads the first screen waits for start before the rest of the app is set up.
+import { managedConfigEarly } from './platform/managed-config/read-early';
+import { openPreferencesEarly } from './platform/preferences/open-early';
+
 import { Linking } from 'react-native';
 
 import { readConfig } from './config';
-import { startedEarly } from './core/utils/early-start';
 import { createAccessibilityFocus } from './platform/accessibility-focus';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
@@ -13,10 +16,8 @@ import { createCrashReporter } from './platform/crash-reporter';
 import { createBackgroundDownloader, createFileSystem } from './platform/files';
 import { createHttpTransport } from './platform/http';
 import { createKeepAwake } from './platform/keep-awake';
-import { createManagedConfig } from './platform/managed-config';
 import { createPdfViewer } from './platform/pdf-viewer';
 import { createPermissions } from './platform/permissions';
-import { openPreferences } from './platform/preferences';
 import { createStoreLookup } from './platform/store-lookup';
 import { createSystemBars } from './platform/system-bars';
 import { createWebViewFactory } from './platform/web-view';
@@ -26,12 +27,9 @@ import type { PlatformServices } from './ui/app/platform-services';
 // The one place that picks the device implementations.
 const config = readConfig();
 const fileSystem = createFileSystem();
-// The stored preferences and the fleet's settings are what the first screen waits for: both reads start
-// now, while the rest of the app is set up, rather than after the root's first draw.
-const managedConfig = createManagedConfig();
 const platform: PlatformServices = {
   config,
-  openPreferences: startedEarly(openPreferences),
+  openPreferences: openPreferencesEarly,
   deviceProxy: 'platform',
   transport: createHttpTransport(),
   fileSystem,
@@ -44,10 +42,7 @@ const platform: PlatformServices = {
   assets: createAssetBundle(),
   cameraScanner: { create: createCameraScanner, View: LazyCameraScannerView },
   pdfViewer: createPdfViewer(),
-  managedConfig: {
-    read: startedEarly(() => managedConfig.read()),
-    subscribe: (listener) => managedConfig.subscribe(listener),
-  },
+  managedConfig: managedConfigEarly,
   storeLookup: createStoreLookup(config),
   keepAwake: createKeepAwake(),
   accessibilityFocus: createAccessibilityFocus(),

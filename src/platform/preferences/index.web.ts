@@ -229,18 +229,54 @@ function browserStorage(): KeyValueStorage | undefined {
   }
 }
 
-export const openPreferences = (async () => {
-  const storage = browserStorage();
-  let key: CryptoKey | undefined;
+/** A cipher whose key may still be on its way; without one, every use fails (nothing is stored in the clear). */
+function deferredCipher(key: Promise<CryptoKey | undefined>): ValueCipher {
+  const cipher = key.then((k) => {
+    if (k === undefined) throw new Error('No key store');
+    return aesGcmCipher(k);
+  });
+  cipher.catch((error: unknown) => Logger.error('[PREFERENCES] no key store', error));
+  return {
+    encrypt: async (plain) => (await cipher).encrypt(plain),
+    decrypt: async (sealed) => (await cipher).decrypt(sealed),
+  };
+}
+
+function holdsAppEntries(storage: KeyValueStorage): boolean {
+  for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(KEY_PREFIX)) return true;
+  return false;
+}
+
+/**
+ * The sealed store over `storage`, with the browser's key that may still be on its way. A storage without
+ * any entry of the app (a first start) has nothing to open: the store is ready at once and seals its
+ * writes when the key is there, so the first screen never waits for the key store. Stored entries wait
+ * for the key; without one nothing is written and the preferences last only for this run.
+ */
+export async function openSealedPreferences(
+  storage: KeyValueStorage,
+  key: Promise<CryptoKey | undefined>,
+): Promise<PreferencesStore> {
+  if (!holdsAppEntries(storage)) return createWebPreferences(storage, deferredCipher(key));
+  let opened: CryptoKey | undefined;
   try {
-    key = storage ? await browserKey() : undefined;
+    opened = await key;
   } catch (error) {
     Logger.error('[PREFERENCES] no key store', error);
   }
-  if (storage === undefined || key === undefined) {
+  if (opened === undefined) {
     // Nothing is written in the clear: without a key the accounts last only for this run.
     Logger.log('[PREFERENCES] no sealed storage; keeping preferences in memory for this run');
     return new MemoryPreferences();
   }
-  return createWebPreferences(storage, aesGcmCipher(key));
+  return createWebPreferences(storage, aesGcmCipher(opened));
+}
+
+export const openPreferences = (async () => {
+  const storage = browserStorage();
+  if (storage === undefined) {
+    Logger.log('[PREFERENCES] no sealed storage; keeping preferences in memory for this run');
+    return new MemoryPreferences();
+  }
+  return openSealedPreferences(storage, browserKey());
 }) satisfies OpenPreferences;

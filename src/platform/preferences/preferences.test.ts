@@ -1,5 +1,11 @@
 import { Logger } from '../../core/utils/logger';
-import { aesGcmCipher, createWebPreferences, type KeyValueStorage, type ValueCipher } from './index.web';
+import {
+  aesGcmCipher,
+  createWebPreferences,
+  openSealedPreferences,
+  type KeyValueStorage,
+  type ValueCipher,
+} from './index.web';
 import { MemoryPreferences } from './memory';
 import type { PreferencesStore } from './types';
 
@@ -160,4 +166,74 @@ describe('sealed web preferences', () => {
     const again = await createWebPreferences(storage, cipher);
     expect([again.getString('k'), again.containsKey('gone')]).toEqual(['three', false]);
   });
+});
+
+describe('the browser store while its key is on its way', () => {
+  /** A key the test hands over when it likes. */
+  function pendingKey() {
+    let hand: (key: CryptoKey | undefined) => void = () => undefined;
+    const key = new Promise<CryptoKey | undefined>((resolve) => {
+      hand = resolve;
+    });
+    return { key, hand: (k: CryptoKey | undefined) => hand(k) };
+  }
+
+  it('opens a first start at once and seals its writes once the key is there', async () => {
+    const storage = new StandInStorage();
+    storage.items.set('other.app', 'theirs');
+    const pending = pendingKey();
+    const store = await openSealedPreferences(storage, pending.key);
+
+    const written = store.setString('key_user', '{"tokens":{"apisecret":"s3cret"}}');
+    expect(store.getString('key_user')).toBe('{"tokens":{"apisecret":"s3cret"}}');
+    expect(storage.items.has('inkora.key_user')).toBe(false);
+    const key = await newKey();
+    pending.hand(key);
+    await written;
+
+    expect(storage.items.get('inkora.key_user')).toMatch(/^e:/);
+    const again = await openSealedPreferences(storage, Promise.resolve(key));
+    expect(again.getString('key_user')).toBe('{"tokens":{"apisecret":"s3cret"}}');
+  });
+
+  it('waits for the key when there are stored entries to open', async () => {
+    const key = await newKey();
+    const storage = new StandInStorage();
+    await (await createWebPreferences(storage, aesGcmCipher(key))).setBool('flag', true);
+    const pending = pendingKey();
+    let opened = false;
+    const opening = openSealedPreferences(storage, pending.key).then((store) => {
+      opened = true;
+      return store;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toBe(false);
+
+    pending.hand(key);
+    expect((await opening).getBool('flag')).toBe(true);
+  });
+
+  it.each([
+    ['a first start', false],
+    ['stored entries', true],
+  ])(
+    'without a key store (%s) nothing is written and the values last for this run',
+    async (_case, stored) => {
+      const lines: string[] = [];
+      const stop = Logger.addSink((line) => lines.push(line));
+      try {
+        const storage = new StandInStorage();
+        if (stored) storage.items.set('inkora.old', 'e:sealed-by-a-lost-key');
+        const before = new Map(storage.items);
+        const store = await openSealedPreferences(storage, Promise.resolve(undefined));
+        await store.setString('key_user', '{"tokens":{"apisecret":"s3cret"}}');
+
+        expect(store.getString('key_user')).toBe('{"tokens":{"apisecret":"s3cret"}}');
+        expect(storage.items).toEqual(before);
+        expect(lines.some((line) => line.includes('[PREFERENCES]'))).toBe(true);
+      } finally {
+        stop();
+      }
+    },
+  );
 });

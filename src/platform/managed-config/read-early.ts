@@ -1,0 +1,14 @@
+import { startedEarly } from '../../core/utils/early-start';
+import { createManagedConfig } from '.';
+import type { ManagedConfigSource } from './types';
+
+const source = createManagedConfig();
+
+/**
+ * The fleet's settings, read from the moment this module is evaluated (src/main.tsx imports it before
+ * anything else); later reads ask the platform again.
+ */
+export const managedConfigEarly: ManagedConfigSource = {
+  read: startedEarly(() => source.read()),
+  subscribe: (listener) => source.subscribe(listener),
+};
