@@ -7,6 +7,16 @@ import { listAnswer, ratio, timeSideBySide, verdict } from './support';
 
 const RATIO_GOAL = 1.5;
 const GROWTH_GOAL = 1.1;
+// Rounds per size. On a busy machine one sample of a 10 ms measure varies by half its length, so the fastest
+// of a few is chance; the small answer takes more rounds (they cost little) for both measures alike.
+const ROUNDS: Record<number, number> = { 1_000: 60, 10_000: 20 };
+
+/**
+ * What the list holds while the next answer is read: the models and rows of the last one. Dropped, every
+ * collection between samples would also throw away the compiled code built around them, which the app,
+ * whose list always holds its documents, never does.
+ */
+const shown: { models?: unknown; rows?: unknown } = {};
 
 export function run(): boolean {
   StringProvider.lookup = () => 'Unnamed party';
@@ -14,14 +24,19 @@ export function run(): boolean {
   let ok = true;
   for (const n of [1_000, 10_000]) {
     const text = listAnswer(n);
-    const times = timeSideBySide({
-      parse: () => {
-        JSON.parse(text);
+    const times = timeSideBySide(
+      {
+        parse: () => {
+          JSON.parse(text);
+        },
+        full: () => {
+          const models = new DocumentListDecoder().decodeText(text);
+          shown.models = models;
+          shown.rows = new ToSignDocumentParser().getViewModels(models);
+        },
       },
-      full: () => {
-        new ToSignDocumentParser().getViewModels(new DocumentListDecoder().decodeText(text));
-      },
-    });
+      ROUNDS[n],
+    );
     results[n] = times;
     const within = times.full / times.parse <= RATIO_GOAL;
     ok &&= within;
@@ -31,6 +46,7 @@ export function run(): boolean {
         `(goal ≤ ${RATIO_GOAL}×): ${verdict(within)}`,
     );
   }
+  shown.models = shown.rows = undefined;
   const small = results[1_000]!;
   const large = results[10_000]!;
   const growth = large.full / small.full;

@@ -48,11 +48,6 @@ function checkedParties(raw: readonly unknown[]): Parties {
 /** Documents read as one run before the next, the one before it in the answer. */
 const RUN = 64;
 
-interface Read {
-  readonly model: DocumentAppModel;
-  readonly known: Known | undefined;
-}
-
 interface Known {
   readonly mtime: string;
   readonly title: unknown;
@@ -110,17 +105,18 @@ export class DocumentListDecoder {
     const owned = raw as unknown[];
     const models = new Array<DocumentAppModel | undefined>(raw.length);
     const known = new Array<Known | undefined>(raw.length);
+    let absent = 0;
     let start = raw.length - (raw.length % RUN || RUN);
-    let i = start;
     try {
       for (; start >= 0; start -= RUN) {
         const end = Math.min(start + RUN, raw.length);
-        for (i = start; i < end; i++) {
+        for (let i = start; i < end; i++) {
           const element = raw[i];
-          if (element === null || element === undefined) continue;
-          const entry = this.readOne(element, i);
-          models[i] = entry.model;
-          known[i] = entry.known;
+          if (element === null || element === undefined) {
+            absent++;
+            continue;
+          }
+          this.readOne(element, i, models, known);
           if (release) owned[i] = undefined;
         }
       }
@@ -128,31 +124,40 @@ export class DocumentListDecoder {
       // The answer's first bad document is the one to report: those before this run are read first.
       for (let j = 0; j < start; j++) {
         const element = raw[j];
-        if (element !== null && element !== undefined) this.readOne(element, j);
+        if (element !== null && element !== undefined) this.readOne(element, j, models, known);
       }
       throw e;
     }
-    const out: DocumentAppModel[] = [];
-    for (let j = 0; j < models.length; j++) {
-      const model = models[j];
-      if (model === undefined) continue;
-      out.push(model);
-      // In the answer's order, so the last of two documents with one id is the one remembered.
+    // In the answer's order, so the last of two documents with one id is the one remembered.
+    for (let j = 0; j < known.length; j++) {
       const entry = known[j];
       if (entry !== undefined) next.set(entry.model.id!, entry);
     }
-    return out;
+    // Every element read gave a model; absent ones leave holes to close.
+    return absent === 0 ? (models as DocumentAppModel[]) : models.filter((m) => m !== undefined);
   }
 
-  private readOne(element: unknown, index: number): Read {
+  /** Reads the document at `index` into `models`, and into `known` what the next answer is compared with. */
+  private readOne(
+    element: unknown,
+    index: number,
+    models: (DocumentAppModel | undefined)[],
+    known: (Known | undefined)[],
+  ): void {
     const doc = elementObject(element, 'documents', index);
     const { id, mtime, title, status } = doc;
-    if (typeof id !== 'string' || typeof mtime !== 'string')
-      return { model: readListDocument(doc), known: undefined };
+    if (typeof id !== 'string' || typeof mtime !== 'string') {
+      models[index] = readListDocument(doc);
+      return;
+    }
     const hit = this.known.get(id);
-    if (hit && hit.mtime === mtime && hit.title === title && hit.status === status)
-      return { model: hit.model, known: hit };
+    if (hit && hit.mtime === mtime && hit.title === title && hit.status === status) {
+      models[index] = hit.model;
+      known[index] = hit;
+      return;
+    }
     const model = readListDocument(doc);
-    return { model, known: { mtime, title, status, model } };
+    models[index] = model;
+    known[index] = { mtime, title, status, model };
   }
 }
