@@ -16,6 +16,7 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/support/chromium';
 import { storedJson } from '../../e2e/support/main-screen';
 import { median, ratio, verdict } from '../support';
 import { expoExport, makeBlankApp } from './blank-app';
+import { openCdpPage, type CdpPage } from './cdp-page';
 import { initScript, type PageProbe } from './probe';
 
 const ROOT = join(__dirname, '..', '..');
@@ -24,6 +25,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DOCUMENTS = 5_000;
 const POLL_MS = 10_000;
 const SCROLL_MS = 3_000;
+const VIEWPORT = { width: 1280, height: 800 };
+const LIST_SELECTOR = '[data-testid^="document_"]';
 /** `BENCH_ONLY=list` measures the list alone (no blank app, start-up or native bundles), for quick rounds. */
 const ONLY_LIST = process.env.BENCH_ONLY === 'list';
 /** `BENCH_ONLY=startup` measures start-up and initial JS beside the blank app, nothing else. */
@@ -54,7 +57,7 @@ function sh(command: string, args: string[]): void {
 
 /** A page in a fresh context with the CPU slowed and the probe installed before any script of the page. */
 async function openPage(browser: Browser, selector: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript({ content: initScript(selector) });
   const cdp = await context.newCDPSession(page);
@@ -151,22 +154,46 @@ interface PollFigures {
   readonly tilesChanged: number;
 }
 
+const PROBE = '(window.__probe)';
+
+/**
+ * The list's page. By default driven over the bare DevTools protocol (see cdp-page.ts): Playwright's page
+ * keeps DevTools' network inspection on, which decodes a copy of every answer body on the page's main
+ * thread, a long task a device never runs. `BENCH_LIST_DRIVER=playwright` drives it through Playwright,
+ * to show what that inspection adds.
+ */
+async function openListPage(browser: Browser): Promise<CdpPage> {
+  if (process.env.BENCH_LIST_DRIVER !== 'playwright') {
+    const page = await openCdpPage(CHROMIUM_PATH, CHROMIUM_ARGS, VIEWPORT, THROTTLE);
+    await page.addInitScript(initScript(LIST_SELECTOR));
+    return page;
+  }
+  const page = await openPage(browser, LIST_SELECTOR);
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    waitFor: async (expression, timeout, polling = 100) => {
+      await page.waitForFunction(expression, undefined, { timeout, polling });
+    },
+    addInitScript: async (content) => {
+      await page.addInitScript({ content });
+    },
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    close: () => page.context().close(),
+  };
+}
+
+const listProbe = (page: CdpPage): Promise<PageProbe> => page.evaluate<PageProbe>(PROBE);
+
 /** Waits for the next list answer and the work after it; the long tasks and the tiles redrawn meanwhile. */
-async function nextPoll(page: Page): Promise<PollFigures> {
-  const before = (await probe(page)).listAnswers.length;
-  await page.evaluate(() => {
-    const p = (window as unknown as { __probe: PageProbe }).__probe;
-    p.longTasks = [];
-    p.changedTiles = [];
-  });
-  await page.waitForFunction(
-    (count) => (window as unknown as { __probe: PageProbe }).__probe.listAnswers.length > count,
-    before,
-    { timeout: POLL_MS * 3, polling: 100 },
-  );
+async function nextPoll(page: CdpPage): Promise<PollFigures> {
+  const before = (await listProbe(page)).listAnswers.length;
+  await page.evaluate(`(${PROBE}.longTasks = [], ${PROBE}.changedTiles = [], true)`);
+  await page.waitFor(`${PROBE}.listAnswers.length > ${before}`, POLL_MS * 3);
   // The work after the answer: parse, diff, draw; at this speed a couple of seconds is plenty.
-  await page.waitForTimeout(2_500);
-  const p = await probe(page);
+  await new Promise((resolve) => setTimeout(resolve, 2_500));
+  const p = await listProbe(page);
   const since = p.listAnswers[before]!.startTime - 50;
   return {
     longTasks: p.longTasks.filter((t) => t.startTime >= since).map((t) => t.duration),
@@ -200,49 +227,49 @@ async function measureList(browser: Browser, service: LocalService): Promise<boo
       }),
     );
   }
-  const page = await openPage(browser, '[data-testid^="document_"]');
-  // Signed in already, as a counter tablet is: the stored list and current account (the app seals them).
-  const account = JSON.stringify(storedJson(ACCOUNTS.list));
-  await page.addInitScript({
-    content: `if (localStorage.getItem('inkora.key_user') === null) {
+  const page = await openListPage(browser);
+  try {
+    // Signed in already, as a counter tablet is: the stored list and current account (the app seals them).
+    const account = JSON.stringify(storedJson(ACCOUNTS.list));
+    await page.addInitScript(`if (localStorage.getItem('inkora.key_user') === null) {
       localStorage.setItem('inkora.key_list_users', ${JSON.stringify(`s:{"users":[${account}]}`)});
       localStorage.setItem('inkora.key_user', ${JSON.stringify(`s:${account}`)});
-    }`,
-  });
-  await page.goto(service.url);
-  const drawn = await waitForMark(page, 'drawn', 120_000);
-  const first = (await probe(page)).listAnswers[0]!;
-  const firstRows = drawn - first.responseEnd;
-  const firstOk = firstRows <= GOALS.firstRowsMs;
-  console.log(
-    `web list of ${DOCUMENTS} documents (${kb(first.size)} answer) at ${THROTTLE}× CPU: first rows ` +
-      `${ms(firstRows)} after the answer (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
-  );
+    }`);
+    await page.goto(service.url);
+    await page.waitFor(`(${PROBE}.marks.drawn ?? -1) >= 0`, 120_000, 50);
+    const { marks, listAnswers } = await listProbe(page);
+    const first = listAnswers[0]!;
+    const firstRows = marks.drawn! - first.responseEnd;
+    const firstOk = firstRows <= GOALS.firstRowsMs;
+    console.log(
+      `web list of ${DOCUMENTS} documents (${kb(first.size)} answer) at ${THROTTLE}× CPU: first rows ` +
+        `${ms(firstRows)} after the answer (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
+    );
 
-  const unchanged = describePoll('web poll that changes nothing', await nextPoll(page));
-  console.log(unchanged.text);
-  // Changed now, seen by the next poll: it moves to the head of the list.
-  service.control.changeDocument(ids[DOCUMENTS - 20]!, { title: 'Agreement revised' });
-  const changed = describePoll('web poll that changes one document', await nextPoll(page));
-  console.log(changed.text);
+    const unchanged = describePoll('web poll that changes nothing', await nextPoll(page));
+    console.log(unchanged.text);
+    // Changed now, seen by the next poll: it moves to the head of the list.
+    service.control.changeDocument(ids[DOCUMENTS - 20]!, { title: 'Agreement revised' });
+    const changed = describePoll('web poll that changes one document', await nextPoll(page));
+    console.log(changed.text);
 
-  const frames = await page.evaluate(
-    ({ duration }) =>
-      (window as unknown as { __scroll: (durationMs: number) => Promise<number[]> }).__scroll(duration),
-    { duration: SCROLL_MS },
-  );
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
-  const fps = 1000 / median(intervals);
-  const worst = Math.max(...intervals);
-  const scrollOk = fps >= GOALS.scrollFps && worst <= GOALS.scrollFrameMs;
-  const rows = await page.locator('[data-testid^="document_"]:not([data-testid$=".leading"])').count();
-  console.log(
-    `web scroll for ${SCROLL_MS / 1000} s: ${fps.toFixed(0)} frames a second (median), longest frame ` +
-      `${ms(worst)} (goal ≥ ${GOALS.scrollFps} a second, none over ${GOALS.scrollFrameMs} ms): ` +
-      `${verdict(scrollOk)}; ${rows} tiles in the page`,
-  );
-  await page.context().close();
-  return firstOk && unchanged.ok && changed.ok && scrollOk;
+    const frames = await page.evaluate<number[]>(`window.__scroll(${SCROLL_MS})`);
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
+    const fps = 1000 / median(intervals);
+    const worst = Math.max(...intervals);
+    const scrollOk = fps >= GOALS.scrollFps && worst <= GOALS.scrollFrameMs;
+    const rows = await page.evaluate<number>(
+      `document.querySelectorAll('[data-testid^="document_"]:not([data-testid$=".leading"])').length`,
+    );
+    console.log(
+      `web scroll for ${SCROLL_MS / 1000} s: ${fps.toFixed(0)} frames a second (median), longest frame ` +
+        `${ms(worst)} (goal ≥ ${GOALS.scrollFps} a second, none over ${GOALS.scrollFrameMs} ms): ` +
+        `${verdict(scrollOk)}; ${rows} tiles in the page`,
+    );
+    return firstOk && unchanged.ok && changed.ok && scrollOk;
+  } finally {
+    await page.close();
+  }
 }
 
 function filesIn(dir: string): { path: string; size: number }[] {
