@@ -9,7 +9,7 @@ const RATIO_GOAL = 1.5;
 const GROWTH_GOAL = 1.1;
 // Rounds per size. On a busy machine one sample of a 10 ms measure varies by half its length, so the fastest
 // of a few is chance; the small answer takes more rounds (they cost little) for both measures alike.
-const ROUNDS: Record<number, number> = { 1_000: 60, 10_000: 20 };
+const ROUNDS: Record<number, number> = { 1_000: 60, 10_000: 30 };
 
 /**
  * What the list holds while the next answer is read: the models and rows of the last one. Dropped, every
