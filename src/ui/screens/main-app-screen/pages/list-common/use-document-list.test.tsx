@@ -117,3 +117,36 @@ describe('the entries the list cells draw', () => {
     expect(keys[2]).toBe('toSign:b');
   });
 });
+
+describe('a long first list', () => {
+  const many = Array.from({ length: 200 }, (_, i) => doc(`d${i}`));
+  const ids = (entries: readonly ViewEntry<ToSignModelTypes>[]) =>
+    entries.map((e) => (e.row instanceof ToSignDocumentModel ? e.row.id : 'footer'));
+
+  it('draws its first screenful at once, then the whole list in order, keeping the first entries', async () => {
+    const { result, show } = setUp();
+    let refreshed = false;
+    act(() => void result.current.refresh().then(() => (refreshed = true)));
+    show([...many, new ToSignFooterModel()]);
+    const first = result.current.entries;
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(many.length);
+    expect(ids(first)).toEqual(many.slice(0, first.length).map((d) => d.id));
+    expect(refreshed).toBe(false);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const all = result.current.entries;
+    expect(ids(all)).toEqual([...many.map((d) => d.id), 'footer']);
+    expect(all.slice(0, first.length)).toEqual(first);
+    expect(refreshed).toBe(true);
+    expect(result.current.indexOf('toSign:d199')).toBe(199);
+  });
+
+  it('a list arriving before the rest was shown replaces it', async () => {
+    const { result, show } = setUp();
+    show(many);
+    show([doc('x'), doc('d0')]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(ids(result.current.entries.filter((e) => !e.leaving))).toEqual(['x', 'd0']);
+  });
+});

@@ -55,6 +55,9 @@ export interface DocumentList<R extends ListRow> {
   indexOf(key: string): number;
 }
 
+/** How many rows a long first list shows ahead of the rest: more than a screen holds at any text size. */
+const FIRST_SCREEN = 24;
+
 const documentKey = (row: ListRow): string | undefined =>
   isDocumentRow(row) && row.id !== undefined ? `${row.family}:${row.id}` : undefined;
 
@@ -246,14 +249,11 @@ export function useDocumentList<R extends ListRow>(
     finished.finish();
   }, []);
 
-  const showRows = useCallback(
+  /** The full list after a first screenful drawn ahead of it, until it is shown. */
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const applyRows = useCallback(
     (rows: readonly R[]) => {
-      selection.clear();
-      visibility.update(!rows.some((row) => row.visibleForSearch));
-      if (patch(rows)) {
-        finishRefresh();
-        return;
-      }
       const next = rows.map((row) => new ListItem<R>(row));
       const leaving = model.apply(_makeListDiff(model.items, next));
       // One timer per duration: the entries go when their time is up, whether or not their cells are on
@@ -273,9 +273,41 @@ export function useDocumentList<R extends ListRow>(
         timers.current.add(timer);
       }
       rebuild();
-      finishRefresh();
     },
-    [finishRefresh, model, patch, rebuild, selection, visibility],
+    [model, rebuild],
+  );
+
+  const showRows = useCallback(
+    (rows: readonly R[]) => {
+      if (rest.current !== undefined) {
+        clearTimeout(rest.current);
+        timers.current.delete(rest.current);
+        rest.current = undefined;
+      }
+      selection.clear();
+      visibility.update(!rows.some((row) => row.visibleForSearch));
+      if (patch(rows)) {
+        finishRefresh();
+        return;
+      }
+      if (model.items.length > 0 || rows.length <= FIRST_SCREEN * 2) {
+        applyRows(rows);
+        finishRefresh();
+        return;
+      }
+      // A long first list: its first screenful is drawn at once, the whole list in the next task, so the
+      // rows show before thousands of entries are built. The second step only appends to the first.
+      applyRows(rows.slice(0, FIRST_SCREEN));
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        rest.current = undefined;
+        applyRows(rows);
+        finishRefresh();
+      }, 0);
+      rest.current = timer;
+      timers.current.add(timer);
+    },
+    [applyRows, finishRefresh, model, patch, selection, visibility],
   );
 
   const markEntered = useCallback(
