@@ -76,6 +76,9 @@ describe('web-address check', () => {
     ['an xn-- label that decodes to ASCII only', 'https://xn--ba.com', false],
     ['an xn-- label with a delimiter only', 'https://xn---.com', false],
     ['an internationalised label', 'https://xn--bcher-kva.example', true],
+    // Letters a newer Unicode version assigns than the URL parser may know (U+058B, U+1F6D9)
+    ['a letter only the newest Unicode tables know', 'https://xn--ab-xfd.com', false],
+    ['a symbol only the newest Unicode tables know', 'https://xn--ab-7682a.com', false],
     ['an internationalised label in upper case', 'https://XN--BCHER-KVA.example', true],
     ['an internationalised sub domain', 'https://sign.xn--mnchen-3ya.de/s/1', true],
     ['a one-letter top label', 'https://example.c', false],

@@ -112,10 +112,12 @@ const ARABIC_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
 
 /**
  * Letters, marks and digits of the long-settled blocks of the living scripts, and the common emoji:
- * enough for any host a service prints, and read alike by parsers of every Unicode version.
+ * enough for any host a service prints, and read alike by parsers of every Unicode version. Code points
+ * a recent Unicode version assigned are left out (U+0557–0558 and U+058B–058C in Armenian, U+1F6D9 in the
+ * transport symbols): the app's compiled tables know them while the platform's URL parser may not yet.
  */
 const HOST_BLOCKS =
-  /^[\u00c0-\u024f\u0300-\u036f\u0370-\u03ff\u0400-\u04ff\u0531-\u058f\u05d0-\u05ea\u0620-\u064a\u0660-\u0669\u0900-\u097f\u0980-\u09ff\u0e00-\u0e7f\u10a0-\u10ff\u3040-\u30ff\u4e00-\u9fef\uac00-\ud7a3\u{1f300}-\u{1f64f}\u{1f680}-\u{1f6ff}0-9a-z-]$/u;
+  /^[\u00c0-\u024f\u0300-\u036f\u0370-\u03ff\u0400-\u04ff\u0531-\u0556\u0559-\u058a\u058d-\u058f\u05d0-\u05ea\u0620-\u064a\u0660-\u0669\u0900-\u097f\u0980-\u09ff\u0e00-\u0e7f\u10a0-\u10ff\u3040-\u30ff\u4e00-\u9fef\uac00-\ud7a3\u{1f300}-\u{1f64f}\u{1f680}-\u{1f6d8}\u{1f6da}-\u{1f6ff}0-9a-z-]$/u;
 
 function isHostCharacter(c: string): boolean {
   if (!HOST_BLOCKS.test(c)) return false;

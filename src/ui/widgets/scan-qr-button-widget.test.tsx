@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryAssetBundle } from '../../platform/assets/memory';
 import { LocalizationProvider } from '../app/localization';
@@ -19,7 +19,12 @@ async function renderButton(outlined: boolean, onPress = jest.fn()) {
       />
     </LocalizationProvider>,
   );
-  await act(async () => undefined);
+  // The language table loads asynchronously: wait until its text is drawn, however long that takes.
+  await waitFor(() =>
+    expect(screen.getByTestId('scan_qr_button')).toHaveTextContent('SKANNA INKORA-QR', {
+      exact: false,
+    }),
+  );
   return screen.getByTestId('scan_qr_button');
 }
 
