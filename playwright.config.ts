@@ -15,6 +15,10 @@ export default defineConfig({
   // One service with shared state: each test resets it to its scenario, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
+  // CI shares a busy machine: waits end as soon as their state holds, so generous limits cost a passing run
+  // nothing and keep a slow moment from failing one.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['json', { outputFile: 'artifacts/e2e-results.json' }]],
   use: {
