@@ -10,6 +10,8 @@ import type { Readable, Writable } from 'node:stream';
 
 interface Reply {
   id?: number;
+  method?: string;
+  params?: unknown;
   result?: unknown;
   error?: { message: string };
 }
@@ -22,6 +24,8 @@ export interface CdpPage {
   addInitScript(source: string): Promise<void>;
   goto(url: string): Promise<void>;
   close(): Promise<void>;
+  /** A Chromium trace (every process) of what runs while `during` does. */
+  trace(during: () => Promise<void>): Promise<unknown[]>;
 }
 
 /** Starts Chromium (headless, talking over a pipe), opens one page with the CPU slowed `throttle` times. */
@@ -40,6 +44,7 @@ export async function openCdpPage(
   const toBrowser = chrome.stdio[3] as Writable;
   const fromBrowser = chrome.stdio[4] as Readable;
   const pending = new Map<number, (reply: Reply) => void>();
+  const listeners = new Set<(reply: Reply) => void>();
   let nextId = 0;
   let buffer = '';
   fromBrowser.setEncoding('utf8');
@@ -50,6 +55,7 @@ export async function openCdpPage(
       const reply = JSON.parse(buffer.slice(0, end)) as Reply;
       buffer = buffer.slice(end + 1);
       if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+      else for (const listener of listeners) listener(reply);
       pending.delete(reply.id ?? -1);
     }
   });
@@ -96,6 +102,40 @@ export async function openCdpPage(
     },
     async goto(url) {
       await page('Page.navigate', { url });
+    },
+    async trace(during) {
+      const events: unknown[] = [];
+      const complete = new Promise<void>((resolve) => {
+        const listener = (reply: Reply): void => {
+          if (reply.method === 'Tracing.dataCollected')
+            events.push(...(reply.params as { value: unknown[] }).value);
+          else if (reply.method === 'Tracing.tracingComplete') {
+            listeners.delete(listener);
+            resolve();
+          }
+        };
+        listeners.add(listener);
+      });
+      await send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink',
+            'v8',
+            'disabled-by-default-v8.cpu_profiler',
+            'toplevel',
+            'loading',
+            'netlog',
+            'disabled-by-default-devtools.timeline.stack',
+          ],
+        },
+      });
+      await during();
+      await send('Tracing.end');
+      await complete;
+      return events;
     },
     async close() {
       await send('Browser.close').catch(() => undefined);

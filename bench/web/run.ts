@@ -4,7 +4,7 @@
 // polls and its scroll frame rate, then the native (Hermes) bundle and assets beside the blank app's.
 // Judged by ratios and by the list's own figures; absolute times are printed for information.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -181,6 +181,7 @@ async function openListPage(browser: Browser): Promise<CdpPage> {
       await page.goto(url);
     },
     close: () => page.context().close(),
+    trace: () => Promise.reject(new Error('BENCH_TRACE needs the DevTools driver')),
   };
 }
 
@@ -246,7 +247,16 @@ async function measureList(browser: Browser, service: LocalService): Promise<boo
         `${ms(firstRows)} after the answer (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
     );
 
-    const unchanged = describePoll('web poll that changes nothing', await nextPoll(page));
+    // `BENCH_TRACE=file.json` writes a Chromium trace of this poll (open it in DevTools' Performance panel).
+    let unchangedPoll: PollFigures | undefined;
+    const traceFile = process.env.BENCH_TRACE;
+    if (traceFile !== undefined) {
+      const events = await page.trace(async () => {
+        unchangedPoll = await nextPoll(page);
+      });
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    } else unchangedPoll = await nextPoll(page);
+    const unchanged = describePoll('web poll that changes nothing', unchangedPoll!);
     console.log(unchanged.text);
     // Changed now, seen by the next poll: it moves to the head of the list.
     service.control.changeDocument(ids[DOCUMENTS - 20]!, { title: 'Agreement revised' });

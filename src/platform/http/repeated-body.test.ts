@@ -1,7 +1,7 @@
 import { ACCOUNTS, DOCS } from '../../../server/scenarios';
 import { UserTokensModel } from '../../core/model/api-model/user-tokens-model';
 import { withLocalService } from '../../test-support/local-service';
-import { repeatAwareReader } from './repeated-body';
+import { repeatAwareReader, sameBytes } from './repeated-body';
 
 const t = ACCOUNTS.list.tokens;
 const AUTH = new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret).authenticationValue;
@@ -51,5 +51,61 @@ describe('the body reader for answers that repeat', () => {
     // One address kept: the list was forgotten, so it is decoded again.
     expect(await read()).toBe(list);
     expect(decoded.count).toBe(3);
+  });
+});
+
+describe('reading and comparing the bytes', () => {
+  it('reads a body that comes in many chunks whole, and tells it from one that differs in a late byte or in length', async () => {
+    const text = JSON.stringify({ documents: Array.from({ length: 20_000 }, (_, i) => ({ id: `d${i}` })) });
+    const bytes = new TextEncoder().encode(text);
+    // Chunks of odd sizes, so the slices and the word boundaries fall anywhere.
+    const streamed = (body: Uint8Array) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let at = 0; at < body.length; at += 40_001) controller.enqueue(body.slice(at, at + 40_001));
+            controller.close();
+          },
+        }),
+      );
+    const decoded: string[] = [];
+    const reader = repeatAwareReader({
+      decode: (b) => {
+        const t = new TextDecoder().decode(b);
+        decoded.push(t);
+        return t;
+      },
+    });
+    const first = await reader(streamed(bytes), 'list');
+    expect(first).toBe(text);
+    expect(await reader(streamed(bytes), 'list')).toBe(first);
+    expect(decoded).toHaveLength(1);
+
+    const last = bytes.slice();
+    last[last.length - 2] = '0'.charCodeAt(0);
+    const changed = await reader(streamed(last), 'list');
+    expect(changed).toBe(new TextDecoder().decode(last));
+    expect(decoded).toHaveLength(2);
+
+    // What starts as the last answer but ends earlier or goes on is new as well.
+    const shorter = last.slice(0, last.length - 50_000);
+    expect(await reader(streamed(shorter), 'list')).toBe(new TextDecoder().decode(shorter));
+    const longer = new Uint8Array([...shorter, ...new TextEncoder().encode(' ')]);
+    expect(await reader(streamed(longer), 'list')).toBe(new TextDecoder().decode(longer));
+    expect(decoded).toHaveLength(4);
+  });
+
+  it.each([
+    ['equal', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 6, 7, 8, 9], 0, 0, true],
+    ['a different word', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 0, 7, 8, 9], 0, 0, false],
+    ['a different tail byte', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 6, 7, 8, 0], 0, 0, false],
+    ['a different length', [1, 2, 3, 4], [1, 2, 3, 4, 5], 0, 0, false],
+    ['equal off a word boundary', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 6, 7, 8, 9], 1, 3, true],
+    ['different off a word boundary', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 0, 4, 5, 6, 7, 8, 9], 1, 3, false],
+  ])('compares %s', (_, a, b, offsetA, offsetB, same) => {
+    // Views that start `offset` bytes into their buffers.
+    const view = (values: number[], offset: number) =>
+      new Uint8Array(new Uint8Array([...new Array<number>(offset).fill(7), ...values]).buffer, offset);
+    expect(sameBytes(view(a, offsetA), view(b, offsetB))).toBe(same);
   });
 });

@@ -4,38 +4,98 @@ export type BodyReader = (response: Response, url: string) => Promise<string>;
 export const readText: BodyReader = (response) => response.text();
 
 interface Remembered {
-  readonly digest: Uint8Array;
+  readonly bytes: Uint8Array;
   readonly text: string;
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
-  a.length === b.length && a.every((byte, i) => byte === b[i]);
+/** Bytes read before the reader lets other work run: a slice the thread that draws copies in a few ms. */
+const SLICE_BYTES = 256 * 1024;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The body's chunks, read with a task boundary every slice (taken in one piece, a body of megabytes is
+ * copied in one long task on the thread that draws), and whether they are byte for byte `last`, compared
+ * chunk by chunk as they come.
+ */
+async function readChunks(
+  response: Response,
+  last: Uint8Array | undefined,
+): Promise<{ chunks: Uint8Array[]; size: number; same: boolean }> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { chunks: [bytes], size: bytes.length, same: last !== undefined && sameBytes(bytes, last) };
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let same = last !== undefined;
+  let sinceBreak = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    same &&=
+      size + value.length <= last!.length && sameBytes(value, last!.subarray(size, size + value.length));
+    chunks.push(value);
+    size += value.length;
+    sinceBreak += value.length;
+    if (sinceBreak >= SLICE_BYTES) {
+      sinceBreak = 0;
+      await nextTask();
+    }
+  }
+  return { chunks, size, same: same && size === last!.length };
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** Byte for byte, four at a time where both start on a word boundary. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let words = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    words = a.length >>> 2;
+    const wa = new Int32Array(a.buffer, a.byteOffset, words);
+    const wb = new Int32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i++) if (wa[i] !== wb[i]) return false;
+  }
+  for (let i = words * 4; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
  * A body reader for answers that often come back unchanged (a list polled every few seconds): the bytes are
- * hashed off the main thread (SubtleCrypto) and, when they hash as the last answer of the same address did,
- * that answer's very text comes back, so neither decoding it nor comparing it with the last one costs a pass
- * over megabytes on the thread that draws. Only the last few addresses are kept. Without SubtleCrypto
- * (a page that is not a secure context) it reads the text as usual.
+ * read in slices and compared, as they come, with the last answer of the same address; when they are the same, that
+ * answer's very text comes back, so neither decoding it nor comparing it with the last one as text costs a
+ * pass over megabytes on the thread that draws. Comparing the bytes is a plain word-by-word pass, much
+ * cheaper than hashing them (SubtleCrypto digests on the calling thread in the browser). Only the last few
+ * addresses are kept.
  */
 export function repeatAwareReader({
   keep = 4,
-  decode = (bytes: ArrayBuffer) => new TextDecoder().decode(bytes),
+  decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes),
 }: {
   keep?: number;
-  decode?: (bytes: ArrayBuffer) => string;
+  decode?: (bytes: Uint8Array) => string;
 } = {}): BodyReader {
   const remembered = new Map<string, Remembered>();
   return async (response, url) => {
-    const subtle = globalThis.crypto?.subtle;
-    if (subtle === undefined) return response.text();
-    const bytes = await response.arrayBuffer();
-    const digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
     const last = remembered.get(url);
-    if (last !== undefined && sameBytes(last.digest, digest)) return last.text;
+    const { chunks, size, same } = await readChunks(response, last?.bytes);
+    if (same) return last!.text;
+    const bytes = joined(chunks, size);
     const text = decode(bytes);
     remembered.delete(url);
-    remembered.set(url, { digest, text });
+    remembered.set(url, { bytes, text });
     if (remembered.size > keep) remembered.delete(remembered.keys().next().value!);
     return text;
   };
