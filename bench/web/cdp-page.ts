@@ -28,6 +28,25 @@ export interface CdpPage {
   trace(during: () => Promise<void>): Promise<unknown[]>;
 }
 
+/**
+ * The switches Playwright starts Chromium with that bear on timing, so both drivers time the same browser:
+ * without them a headless page's timers, frames and input are throttled as a background page's are.
+ */
+const AS_PLAYWRIGHT_RUNS_IT = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-ipc-flooding-protection',
+  '--disable-hang-monitor',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-breakpad',
+  '--no-default-browser-check',
+];
+
 /** Starts Chromium (headless, talking over a pipe), opens one page with the CPU slowed `throttle` times. */
 export async function openCdpPage(
   executablePath: string,
@@ -38,7 +57,13 @@ export async function openCdpPage(
   const profile = mkdtempSync(join(tmpdir(), 'inkora-bench-'));
   const chrome: ChildProcess = spawn(
     executablePath,
-    [...args, '--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...args,
+      ...AS_PLAYWRIGHT_RUNS_IT,
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = chrome.stdio[3] as Writable;
