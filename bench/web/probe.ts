@@ -1,5 +1,6 @@
 // What the browser benchmark installs in a page before the page's own scripts: when the awaited element is
-// first drawn, long tasks, the list answers, tiles whose DOM changed, and a timed scroll of the list.
+// first drawn, long tasks, the list answers, tiles whose DOM changed, tiles React rendered again, and a timed
+// scroll of the list.
 
 export interface PageProbe {
   marks: Record<string, number | undefined>;
@@ -29,9 +30,41 @@ export function initScript(selector: string): string {
     }
   }).observe({ type: 'resource', buffered: true });
 
+  // React DOM keeps the props a host element was last rendered with on the element itself, as a new object
+  // on every commit that rendered it again: a tile whose object is the same was not rendered again, even
+  // where rendering again would have changed nothing in the DOM.
+  const TILE = '[data-testid^="document_"]:not([data-testid$=".leading"])';
+  const propsOf = (element) => {
+    const key = Object.keys(element).find((k) => k.startsWith('__reactProps$'));
+    return key === undefined ? undefined : element[key];
+  };
+  let marked = new Map();
+  window.__markTiles = () => {
+    marked = new Map();
+    for (const tile of document.querySelectorAll(TILE)) marked.set(tile, propsOf(tile));
+    return marked.size;
+  };
+  // Marks the tiles when the next list request is sent, so what is counted is what that answer brought.
+  let markOnRequest = false;
+  window.__markTilesAtNextList = () => { markOnRequest = true; };
+  const pageFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+    if (markOnRequest && url.includes('documents/list')) {
+      markOnRequest = false;
+      window.__markTiles();
+    }
+    return pageFetch.call(this, input, init);
+  };
+  // The tiles rendered since the mark: those rendered again and those new in the page.
+  window.__renderedTiles = () =>
+    [...document.querySelectorAll(TILE)]
+      .filter((tile) => !marked.has(tile) || marked.get(tile) !== propsOf(tile))
+      .map((tile) => tile.getAttribute('data-testid'));
+
   const tileOf = (node) => {
     const element = node instanceof Element ? node : node && node.parentElement;
-    const tile = element && element.closest('[data-testid^="document_"]:not([data-testid$=".leading"])');
+    const tile = element && element.closest(TILE);
     return tile ? tile.getAttribute('data-testid') : undefined;
   };
   const watch = () => {

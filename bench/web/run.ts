@@ -151,7 +151,10 @@ async function measureStartup(browser: Browser, blankUrl: string, appUrl: string
 
 interface PollFigures {
   readonly longTasks: number[];
+  /** Tiles whose DOM changed. */
   readonly tilesChanged: number;
+  /** The testIDs of the tiles React rendered again or anew. */
+  readonly tilesRendered: string[];
 }
 
 const PROBE = '(window.__probe)';
@@ -187,10 +190,15 @@ async function openListPage(browser: Browser): Promise<CdpPage> {
 
 const listProbe = (page: CdpPage): Promise<PageProbe> => page.evaluate<PageProbe>(PROBE);
 
-/** Waits for the next list answer and the work after it; the long tasks and the tiles redrawn meanwhile. */
+/**
+ * Waits for the next list answer and the work after it; the long tasks, the tiles redrawn and the tiles
+ * rendered meanwhile.
+ */
 async function nextPoll(page: CdpPage): Promise<PollFigures> {
   const before = (await listProbe(page)).listAnswers.length;
-  await page.evaluate(`(${PROBE}.longTasks = [], ${PROBE}.changedTiles = [], true)`);
+  await page.evaluate(
+    `(${PROBE}.longTasks = [], ${PROBE}.changedTiles = [], window.__markTilesAtNextList(), true)`,
+  );
   await page.waitFor(`${PROBE}.listAnswers.length > ${before}`, POLL_MS * 3);
   // The work after the answer: parse, diff, draw; at this speed a couple of seconds is plenty.
   await new Promise((resolve) => setTimeout(resolve, 2_500));
@@ -199,18 +207,43 @@ async function nextPoll(page: CdpPage): Promise<PollFigures> {
   return {
     longTasks: p.longTasks.filter((t) => t.startTime >= since).map((t) => t.duration),
     tilesChanged: new Set(p.changedTiles).size,
+    tilesRendered: await page.evaluate<string[]>('window.__renderedTiles()'),
   };
 }
 
-function describePoll(name: string, figures: PollFigures): { text: string; ok: boolean } {
+function longTasks(figures: PollFigures): string {
   const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
   const total = figures.longTasks.reduce((a, b) => a + b, 0);
-  const ok = longest <= GOALS.pollLongTaskMs;
+  return `${figures.longTasks.length} long tasks, ${ms(total)} in all, longest ${ms(longest)}`;
+}
+
+const rendered = (figures: PollFigures): string =>
+  `tiles rendered ${figures.tilesRendered.length}` +
+  (figures.tilesRendered.length > 0 && figures.tilesRendered.length <= 3
+    ? ` (${figures.tilesRendered.join(', ')})`
+    : '');
+
+/** A poll that changes nothing: no long task over the limit, no tile rendered again. */
+function describeUnchangedPoll(figures: PollFigures): { text: string; ok: boolean } {
+  const longest = Math.max(0, ...figures.longTasks);
+  const ok = longest <= GOALS.pollLongTaskMs && figures.tilesRendered.length === 0;
   return {
     ok,
     text:
-      `${name}: ${figures.longTasks.length} long tasks, ${ms(total)} in all, longest ${ms(longest)} ` +
-      `(goal: none over ${GOALS.pollLongTaskMs} ms): ${verdict(ok)}; tiles redrawn ${figures.tilesChanged}`,
+      `web poll that changes nothing: ${longTasks(figures)}, ${rendered(figures)} ` +
+      `(goal: none over ${GOALS.pollLongTaskMs} ms, no tile rendered): ${verdict(ok)}; ` +
+      `tiles redrawn ${figures.tilesChanged}`,
+  };
+}
+
+/** A poll that changes one document: that document's tile is the one tile rendered. */
+function describeChangedPoll(figures: PollFigures, tile: string): { text: string; ok: boolean } {
+  const ok = figures.tilesRendered.length === 1 && figures.tilesRendered[0] === tile;
+  return {
+    ok,
+    text:
+      `web poll that changes one document: ${rendered(figures)} (goal: ${tile} alone): ${verdict(ok)}; ` +
+      `${longTasks(figures)} (for information); tiles redrawn ${figures.tilesChanged}`,
   };
 }
 
@@ -228,23 +261,43 @@ async function measureList(browser: Browser, service: LocalService): Promise<boo
       }),
     );
   }
-  const page = await openListPage(browser);
-  try {
-    // Signed in already, as a counter tablet is: the stored list and current account (the app seals them).
-    const account = JSON.stringify(storedJson(ACCOUNTS.list));
-    await page.addInitScript(`if (localStorage.getItem('inkora.key_user') === null) {
+  // Signed in already, as a counter tablet is: the stored list and current account (the app seals them).
+  const account = JSON.stringify(storedJson(ACCOUNTS.list));
+  const signedIn = `if (localStorage.getItem('inkora.key_user') === null) {
       localStorage.setItem('inkora.key_list_users', ${JSON.stringify(`s:{"users":[${account}]}`)});
       localStorage.setItem('inkora.key_user', ${JSON.stringify(`s:${account}`)});
-    }`);
-    await page.goto(service.url);
-    await page.waitFor(`(${PROBE}.marks.drawn ?? -1) >= 0`, 120_000, 50);
-    const { marks, listAnswers } = await listProbe(page);
-    const first = listAnswers[0]!;
-    const firstRows = marks.drawn! - first.responseEnd;
+    }`;
+  /** A fresh page (its own browser profile with the DevTools driver) with the list drawn, and its first rows. */
+  const openList = async (): Promise<{ page: CdpPage; firstRows: number; size: number }> => {
+    const page = await openListPage(browser);
+    try {
+      await page.addInitScript(signedIn);
+      await page.goto(service.url);
+      await page.waitFor(`(${PROBE}.marks.drawn ?? -1) >= 0`, 120_000, 50);
+      const { marks, listAnswers } = await listProbe(page);
+      const first = listAnswers[0]!;
+      return { page, firstRows: marks.drawn! - first.responseEnd, size: first.size };
+    } catch (error) {
+      await page.close();
+      throw error;
+    }
+  };
+  // One load is one sample, and single samples differ by half on a busy machine: the median of fresh pages.
+  const samples: number[] = [];
+  for (let round = 1; round < ROUNDS; round++) {
+    const { page, firstRows } = await openList();
+    samples.push(firstRows);
+    await page.close();
+  }
+  const { page, firstRows: last, size } = await openList();
+  try {
+    samples.push(last);
+    const firstRows = median(samples);
     const firstOk = firstRows <= GOALS.firstRowsMs;
     console.log(
-      `web list of ${DOCUMENTS} documents (${kb(first.size)} answer) at ${THROTTLE}× CPU: first rows ` +
-        `${ms(firstRows)} after the answer (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
+      `web list of ${DOCUMENTS} documents (${kb(size)} answer) at ${THROTTLE}× CPU: first rows ` +
+        `${ms(firstRows)} after the answer, median of ${samples.length} fresh pages ` +
+        `(${samples.map((t) => t.toFixed(0)).join(', ')}) (goal ≤ ${GOALS.firstRowsMs} ms): ${verdict(firstOk)}`,
     );
 
     // `BENCH_TRACE=file.json` writes a Chromium trace of this poll (open it in DevTools' Performance panel).
@@ -256,11 +309,12 @@ async function measureList(browser: Browser, service: LocalService): Promise<boo
       });
       writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
     } else unchangedPoll = await nextPoll(page);
-    const unchanged = describePoll('web poll that changes nothing', unchangedPoll!);
+    const unchanged = describeUnchangedPoll(unchangedPoll!);
     console.log(unchanged.text);
     // Changed now, seen by the next poll: it moves to the head of the list.
-    service.control.changeDocument(ids[DOCUMENTS - 20]!, { title: 'Agreement revised' });
-    const changed = describePoll('web poll that changes one document', await nextPoll(page));
+    const changedId = ids[DOCUMENTS - 20]!;
+    service.control.changeDocument(changedId, { title: 'Agreement revised' });
+    const changed = describeChangedPoll(await nextPoll(page), `document_${changedId}`);
     console.log(changed.text);
 
     const frames = await page.evaluate<number[]>(`window.__scroll(${SCROLL_MS})`);

@@ -84,17 +84,25 @@ describe('the entries the list cells draw', () => {
     expect(result.current.indexOf(old)).toBe(-1);
   });
 
-  it('a changed document that moved to the top is the only document entry drawn again, under the same key', () => {
-    const { result, show } = setUp();
-    show([...rows, new ToSignFooterModel()]);
-    const before = result.current.entries;
-    const changed = doc('c', 'Revised');
-    show([changed, rows[0]!, rows[1]!, rows[3]!, new ToSignFooterModel()]);
-    const after = result.current.entries;
-    expect(redrawn(before, after)).toEqual(['c', 'footer']);
-    expect(after.map((e) => e.key).slice(0, 4)).toEqual(['toSign:c', 'toSign:a', 'toSign:b', 'toSign:d']);
-    expect(after[0]!.key).toBe(before[2]!.key);
-  });
+  it.each([
+    ['while the entries are still entering', false],
+    // Cells mark their entries entered as they first draw them; that alone must not draw them again.
+    ['after the cells marked their entries entered', true],
+  ])(
+    'a changed document that moved to the top is the only document entry drawn again, under the same key (%s)',
+    (_, marked) => {
+      const { result, show } = setUp();
+      show([...rows, new ToSignFooterModel()]);
+      const before = result.current.entries;
+      if (marked) act(() => before.forEach((e) => result.current.markEntered(e.key)));
+      const changed = doc('c', 'Revised');
+      show([changed, rows[0]!, rows[1]!, rows[3]!, new ToSignFooterModel()]);
+      const after = result.current.entries;
+      expect(redrawn(before, after)).toEqual(['c', 'footer']);
+      expect(after.map((e) => e.key).slice(0, 4)).toEqual(['toSign:c', 'toSign:a', 'toSign:b', 'toSign:d']);
+      expect(after[0]!.key).toBe(before[2]!.key);
+    },
+  );
 
   it('selecting a document draws that entry again and leaves the others', () => {
     const { result, show } = setUp();

@@ -74,7 +74,11 @@ interface ViewState<R extends ListRow> {
   readonly places: ReadonlyMap<string, Place<R>>;
 }
 
-/** The previous view entry when nothing it holds changed, else a new one. */
+/**
+ * The previous view entry when nothing it holds changed, else a new one. An entry that was entering and has
+ * since been marked entered keeps its object: a cell reads `entering` only when first drawn, and one drawn
+ * anew later goes by `insertedAt`, so drawing the cell again would change nothing.
+ */
 function entryFor<R extends ListRow>(
   key: string,
   e: ShownEntry<ListItem<R>>,
@@ -85,7 +89,7 @@ function entryFor<R extends ListRow>(
     old.row === row &&
     old.selected === e.item.isSelected &&
     old.leaving === e.leaving &&
-    old.entering === e.entering &&
+    (old.entering === e.entering || old.entering) &&
     old.insertedAt === e.insertedAt
     ? old
     : {
