@@ -1,7 +1,7 @@
 import { ACCOUNTS, DOCS } from '../../../server/scenarios';
 import { UserTokensModel } from '../../core/model/api-model/user-tokens-model';
 import { withLocalService } from '../../test-support/local-service';
-import { repeatAwareReader, sameBytes } from './repeated-body';
+import { decodeInSlices, repeatAwareReader, sameBytes } from './repeated-body';
 
 const t = ACCOUNTS.list.tokens;
 const AUTH = new UserTokensModel(t.apitoken, t.apisecret, t.accesstoken, t.accesssecret).authenticationValue;
@@ -69,10 +69,12 @@ describe('reading and comparing the bytes', () => {
         }),
       );
     const decoded: string[] = [];
+    const sliced: boolean[] = [];
     const reader = repeatAwareReader({
-      decode: (b) => {
+      decode: (b, inSlices) => {
         const t = new TextDecoder().decode(b);
         decoded.push(t);
+        sliced.push(inSlices);
         return t;
       },
     });
@@ -93,6 +95,11 @@ describe('reading and comparing the bytes', () => {
     const longer = new Uint8Array([...shorter, ...new TextEncoder().encode(' ')]);
     expect(await reader(streamed(longer), 'list')).toBe(new TextDecoder().decode(longer));
     expect(decoded).toHaveLength(4);
+    // The first answer at once, as nothing is shown before it; a changed one a slice per task, unless it
+    // fits in one slice, as the shorter ones here do.
+    expect(bytes.length).toBeGreaterThan(256 * 1024);
+    expect(shorter.length).toBeLessThan(256 * 1024);
+    expect(sliced).toEqual([false, true, false, false]);
   });
 
   it.each([
@@ -107,5 +114,20 @@ describe('reading and comparing the bytes', () => {
     const view = (values: number[], offset: number) =>
       new Uint8Array(new Uint8Array([...new Array<number>(offset).fill(7), ...values]).buffer, offset);
     expect(sameBytes(view(a, offsetA), view(b, offsetB))).toBe(same);
+  });
+
+  it.each([
+    ['plain text', 'abcdefghijklmnopqrstuvwxyz'],
+    ['two-byte letters across slice ends', 'aé'.repeat(9)],
+    ['three-byte letters across slice ends', 'ab€'.repeat(9)],
+    ['four-byte letters across slice ends', 'a😀b'.repeat(9)],
+  ])('decodes %s a slice per task as one text', async (_, text) => {
+    const bytes = new TextEncoder().encode(text);
+    // A timer set before decoding runs before the decoding ends: the slices are tasks of their own.
+    let otherWorkRan = false;
+    setTimeout(() => (otherWorkRan = true), 0);
+    const decoded = await decodeInSlices(bytes, 5);
+    expect(decoded).toBe(text);
+    expect(otherWorkRan).toBe(true);
   });
 });

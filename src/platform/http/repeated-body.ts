@@ -58,6 +58,22 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
   return bytes;
 }
 
+/**
+ * The bytes as UTF-8 text, a slice per task: decoded in one piece, a body of megabytes is a long task on the
+ * thread that draws. A character cut by a slice's end is completed by the next slice.
+ */
+export async function decodeInSlices(bytes: Uint8Array, sliceBytes = SLICE_BYTES): Promise<string> {
+  if (bytes.length <= sliceBytes) return new TextDecoder().decode(bytes);
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    if (at > 0) await nextTask();
+    parts.push(decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** Byte for byte, four at a time where both start on a word boundary. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -82,10 +98,12 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export function repeatAwareReader({
   keep = 4,
-  decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes),
+  decode = (bytes: Uint8Array, sliced: boolean) =>
+    sliced ? decodeInSlices(bytes) : new TextDecoder().decode(bytes),
 }: {
   keep?: number;
-  decode?: (bytes: Uint8Array) => string;
+  /** `sliced`: a slice per task. */
+  decode?: (bytes: Uint8Array, sliced: boolean) => string | Promise<string>;
 } = {}): BodyReader {
   const remembered = new Map<string, Remembered>();
   return async (response, url) => {
@@ -93,7 +111,12 @@ export function repeatAwareReader({
     const { chunks, size, same } = await readChunks(response, last?.bytes);
     if (same) return last!.text;
     const bytes = joined(chunks, size);
-    const text = decode(bytes);
+    // The first answer is decoded at once, as nothing is shown until it is. A changed one comes while the
+    // rows are on screen: decoding it and then reading it are tasks of their own, so the page stays smooth.
+    const sliced = last !== undefined && size > SLICE_BYTES;
+    if (sliced) await nextTask();
+    const text = await decode(bytes, sliced);
+    if (sliced) await nextTask();
     remembered.delete(url);
     remembered.set(url, { bytes, text });
     if (remembered.size > keep) remembered.delete(remembered.keys().next().value!);

@@ -150,6 +150,27 @@ describe('a long first list', () => {
     expect(result.current.indexOf('toSign:d199')).toBe(199);
   });
 
+  it('a later long list that moved a row is shown in the task after it came, ending the refresh then', async () => {
+    const { result, show } = setUp();
+    show(many);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const before = result.current.entries;
+    let refreshed = false;
+    act(() => void result.current.refresh().then(() => (refreshed = true)));
+    const moved = [doc('d150', 'Revised'), ...many.filter((d) => d.id !== 'd150')];
+    show(moved);
+    expect(result.current.entries).toBe(before);
+    expect(refreshed).toBe(false);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(ids(result.current.entries)).toEqual(moved.map((d) => d.id));
+    expect(refreshed).toBe(true);
+    // Only the moved document's entry is a new object.
+    expect(result.current.entries.filter((e) => !before.includes(e)).map((e) => e.key)).toEqual([
+      'toSign:d150',
+    ]);
+  });
+
   it('a list arriving before the rest was shown replaces it', async () => {
     const { result, show } = setUp();
     show(many);

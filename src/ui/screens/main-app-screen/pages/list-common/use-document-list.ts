@@ -75,9 +75,10 @@ interface ViewState<R extends ListRow> {
 }
 
 /**
- * The previous view entry when nothing it holds changed, else a new one. An entry that was entering and has
- * since been marked entered keeps its object: a cell reads `entering` only when first drawn, and one drawn
- * anew later goes by `insertedAt`, so drawing the cell again would change nothing.
+ * The previous view entry when it shows the same row the same way (selected, leaving), else a new one. Its
+ * entering flag and insertion time stay those of when it came: a cell reads them only when first drawn (one
+ * drawn anew later goes by the insertion time), and a document that only moved is the document that came
+ * then, whatever place it now takes.
  */
 function entryFor<R extends ListRow>(
   key: string,
@@ -88,9 +89,7 @@ function entryFor<R extends ListRow>(
   return old !== undefined &&
     old.row === row &&
     old.selected === e.item.isSelected &&
-    old.leaving === e.leaving &&
-    (old.entering === e.entering || old.entering) &&
-    old.insertedAt === e.insertedAt
+    old.leaving === e.leaving
     ? old
     : {
         key,
@@ -294,22 +293,31 @@ export function useDocumentList<R extends ListRow>(
         finishRefresh();
         return;
       }
-      if (model.items.length > 0 || rows.length <= FIRST_SCREEN * 2) {
+      if (rows.length <= FIRST_SCREEN * 2) {
         applyRows(rows);
         finishRefresh();
+        return;
+      }
+      // A long list is shown in the task after the one that read it: reading an answer of thousands and
+      // diffing it would be one long task of the thread that draws.
+      const later = (show: () => void) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          rest.current = undefined;
+          show();
+          finishRefresh();
+        }, 0);
+        rest.current = timer;
+        timers.current.add(timer);
+      };
+      if (model.items.length > 0) {
+        later(() => applyRows(rows));
         return;
       }
       // A long first list: its first screenful is drawn at once, the whole list in the next task, so the
       // rows show before thousands of entries are built. The second step only appends to the first.
       applyRows(rows.slice(0, FIRST_SCREEN));
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        rest.current = undefined;
-        applyRows(rows);
-        finishRefresh();
-      }, 0);
-      rest.current = timer;
-      timers.current.add(timer);
+      later(() => applyRows(rows));
     },
     [applyRows, finishRefresh, model, patch, selection, visibility],
   );
