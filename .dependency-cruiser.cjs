@@ -85,8 +85,12 @@ module.exports = {
     {
       name: 'only-main-picks-implementations',
       severity: 'error',
-      comment: 'src/main.tsx is the one place that chooses and wires platform implementations.',
-      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/platform/', ...TEST] },
+      comment:
+        'src/main.tsx (with src/main-early.ts, its first part) is the one place that chooses and wires platform implementations.',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/main\\.tsx$', '^src/main-early\\.ts$', '^src/platform/', ...TEST],
+      },
       to: { path: '^src/platform/', pathNot: '^src/platform/[^/]+/types\\.ts$' },
     },
     {

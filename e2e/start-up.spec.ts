@@ -25,7 +25,8 @@ test('the welcome screen is drawn while its fonts are still on their way, and ta
     if (holding) held.push(route);
     else await route.continue();
   });
-  await page.goto('/');
+  // Not until "load": the page's load event waits for faces its first frames asked for, and those are held.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByTestId('welcome_screen')).toBeVisible();
   await expect.poll(() => held.length).toBeGreaterThan(0);
   expect(await faceStatus(page, 'ProximaNova-Bold')).not.toBe('loaded');

@@ -51,10 +51,25 @@ function preloadFirstFonts(outDir) {
   writeFileSync(page, html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
 }
 
-module.exports = { VENDOR_FILES, copyWebVendor, preloadFirstFonts };
+/**
+ * Starts reading the fleet's settings from the page itself, before the app's script has loaded: the read is
+ * then done by the time the script has run, and the first screen is drawn without waiting for it. The app's
+ * first read takes this one (src/platform/managed-config/index.web.ts); the text is checked there.
+ */
+const EARLY_READ = `<script id="inkora-early-read">window.__inkoraManagedConfig = fetch('/managed-config', { cache: 'no-store', headers: { Accept: 'application/json' } }).then((r) => (r.ok ? r.text() : null), () => null);</script>`;
+
+function startEarlyRead(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/\s*<script id="inkora-early-read">[^<]*<\/script>/g, '');
+  if (!html.includes('</head>')) throw new Error(`${page} has no head`);
+  writeFileSync(page, html.replace('</head>', `  ${EARLY_READ}\n  </head>`));
+}
+
+module.exports = { VENDOR_FILES, copyWebVendor, preloadFirstFonts, startEarlyRead };
 
 if (require.main === module) {
   const outDir = resolve(process.argv[2] ?? join(root, 'dist', 'web'));
   copyWebVendor(outDir);
   preloadFirstFonts(outDir);
+  startEarlyRead(outDir);
 }

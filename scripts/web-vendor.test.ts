@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import { ZXING_READER_WASM_PATH } from '../src/platform/camera-scanner/barcode-decoder.web';
+import { EARLY_READ_GLOBAL, MANAGED_CONFIG_PATH } from '../src/platform/managed-config/index.web';
 
 const root = join(__dirname, '..');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -44,6 +45,15 @@ describe('files the web build serves from its own root', () => {
           `<link rel="preload" href="/assets/assets/fonts/web/${face}.${hash}.woff2" as="font" type="font/woff2" crossorigin>`,
       ),
     );
+  });
+
+  it("the page starts the first read of the fleet's settings before the app's script, once however often it runs", () => {
+    execFileSync(process.execPath, [join(root, 'scripts', 'web-vendor.cjs'), out]);
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const scripts = page.match(/<script id="inkora-early-read">[^<]*<\/script>/g) ?? [];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain(`window.${EARLY_READ_GLOBAL} = fetch('${MANAGED_CONFIG_PATH}'`);
+    expect(page.indexOf(scripts[0]!)).toBeLessThan(page.indexOf('</head>'));
   });
 
   it('a build without a first face fails', () => {

@@ -1,6 +1,7 @@
 // First, so that the reads the first screen waits for start before the rest of the app is set up.
 import { managedConfigEarly } from './platform/managed-config/read-early';
 import { openPreferencesEarly } from './platform/preferences/open-early';
+import './main-early';
 
 import { Linking } from 'react-native';
 

@@ -26,3 +26,22 @@ describe('a read started early', () => {
     await expect(read()).resolves.toBe('open');
   });
 });
+
+describe('peeking at a read started early', () => {
+  it('gives the value once it has arrived, and nothing once the first caller has taken the run', async () => {
+    const read = startedEarly(async () => 'store');
+    expect(read.peek()).toBeUndefined();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read.peek()).toBe('store');
+    await expect(read()).resolves.toBe('store');
+    // Later reads run afresh: what the early run saw may be out of date by then.
+    expect(read.peek()).toBeUndefined();
+  });
+
+  it('gives nothing for an early run that failed', async () => {
+    const read = startedEarly(() => Promise.reject(new Error('storage locked')));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read.peek()).toBeUndefined();
+    await expect(read()).rejects.toThrow('storage locked');
+  });
+});

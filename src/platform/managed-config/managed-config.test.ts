@@ -18,6 +18,25 @@ describe('managed configuration of the browser build', () => {
     expect(await source.read()).toEqual({});
   });
 
+  it('takes the read the page began for its first read only, then asks the service', async () => {
+    let pageReads = 0;
+    const source = createManagedConfig({
+      origin: service.url,
+      pageRead: () => (pageReads++ === 0 ? Promise.resolve('{"developerMode":true}') : undefined),
+    });
+    expect(await source.read()).toEqual({ developerMode: true });
+    expect(await source.read()).toEqual({});
+  });
+
+  it.each([
+    ['failed', null],
+    ['not JSON', '<html>'],
+    ['an array', '[1]'],
+  ])('a page read that was %s gives no settings', async (_case, text) => {
+    const source = createManagedConfig({ origin: service.url, pageRead: () => Promise.resolve(text) });
+    expect(await source.read()).toEqual({});
+  });
+
   it.each([
     ['an array', '[1]'],
     ['a text', '"x"'],

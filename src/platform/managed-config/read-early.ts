@@ -8,7 +8,10 @@ const source = createManagedConfig();
  * The fleet's settings, read from the moment this module is evaluated (src/main.tsx imports it before
  * anything else); later reads ask the platform again.
  */
+const read = startedEarly(() => source.read());
+
 export const managedConfigEarly: ManagedConfigSource = {
-  read: startedEarly(() => source.read()),
+  read,
+  peek: read.peek,
   subscribe: (listener) => source.subscribe(listener),
 };

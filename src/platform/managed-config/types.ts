@@ -6,6 +6,8 @@
 export interface ManagedConfigSource {
   /** The managed keys and their values; an empty object when the device is not managed. Never fails. */
   read(): Promise<Readonly<Record<string, unknown>>>;
+  /** Where there is one: what `read` would give at once, when it has already been read; else undefined. */
+  readonly peek?: () => Readonly<Record<string, unknown>> | undefined;
   /** The listener runs when the fleet changes the configuration; the answer unsubscribes it. */
   subscribe(listener: () => void): () => void;
 }

@@ -11,5 +11,10 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-/** Opens the store (the first open may need the device keystore). */
-export type OpenPreferences = () => Promise<PreferencesStore>;
+/**
+ * Opens the store (the first open may need the device keystore). `peek`, where there is one, gives a store
+ * that has already opened, without waiting.
+ */
+export type OpenPreferences = (() => Promise<PreferencesStore>) & {
+  readonly peek?: () => PreferencesStore | undefined;
+};

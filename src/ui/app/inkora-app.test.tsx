@@ -34,5 +34,29 @@ describe('start-up', () => {
     await elapse(100);
     expect(lines).toContain('[NAVIGATOR] PushReplacementNamed to welcome_screen');
     expect(platform.systemBars.applied[0]).toMatchObject({ statusBarColor: 0xff26272b });
+    // The dispatcher is drawn before the navigator and again as its first route: it chooses once.
+    await elapse(1_000);
+    expect(lines.filter((l) => l.startsWith('[NAVIGATOR]'))).toEqual([
+      '[NAVIGATOR] PushReplacementNamed to welcome_screen',
+    ]);
+    expect(screen.getByTestId('welcome_screen')).toBeTruthy();
+  });
+
+  it('draws its first frame with reads that have already arrived, and chooses in that frame', async () => {
+    const base = testPlatform();
+    const store = await base.openPreferences();
+    const platform = {
+      ...base,
+      openPreferences: Object.assign(() => new Promise<never>(() => undefined), { peek: () => store }),
+      managedConfig: {
+        read: () => new Promise<never>(() => undefined),
+        peek: () => ({}),
+        subscribe: () => () => undefined,
+      },
+    };
+    render(<InkoraApp platform={platform} />);
+    expect(screen.getByTestId('dispatcher')).toBeTruthy();
+    await elapse(170);
+    expect(lines).toContain('[NAVIGATOR] PushReplacementNamed to welcome_screen');
   });
 });

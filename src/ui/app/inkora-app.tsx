@@ -2,9 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { ManagedSettingsNotifier, staffLockSettingsWith } from '../../core/managed-config/managed-settings';
+import {
+  ManagedSettingsNotifier,
+  readManagedSettings,
+  staffLockSettingsWith,
+} from '../../core/managed-config/managed-settings';
 import type { RouteName } from '../../core/navigation/routes';
 import { ProxySettings } from '../../core/network/proxy-settings';
 import { LocaleNotifier } from '../../core/notifiers/locale-notifier';
@@ -22,7 +27,11 @@ import { preloadScreens } from '../navigation/lazy-screen';
 import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
-import { DispatcherBackground } from '../screens/dispatcher-screen/dispatcher-screen';
+import {
+  DispatchStartedContext,
+  DispatcherBackground,
+  DispatcherScreen,
+} from '../screens/dispatcher-screen/dispatcher-screen';
 import { FIRST_FONTS, FONTS_HOLD_FIRST_SCREEN, LATER_FONTS } from '../theme/fonts';
 import { setSystemUIColor } from '../theme/system-ui';
 import { AnnouncerHost } from '../widgets/live-announcer';
@@ -35,6 +44,17 @@ import { ServicesContext, useNotifier, type Services } from './services';
 import { StaffLockHost } from './staff-lock-host';
 
 const Stack = createNativeStackNavigator<AppParamList>();
+
+/**
+ * The safe area to draw the first frame with: the device's, where the platform knows it before the first frame;
+ * in the browser, which measures it only after drawing, none (the provider corrects it when measured). Without
+ * it the provider draws nothing until it has measured, a whole frame later.
+ */
+function firstSafeArea(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 // The navigator takes requests from a screen again once the screen it opened has appeared.
 const NAVIGATOR_LISTENERS = ({ route }: { route: { params?: unknown } }) => ({
@@ -86,11 +106,19 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const [userNotifier] = useState(() => new UserNotifier());
   const [localeNotifier] = useState(() => new LocaleNotifier(platform.deviceLocale()));
   const requested = useNotifier(localeNotifier);
-  const [preferences, setPreferences] = useState<PreferencesStore>();
+  const [safeArea] = useState(firstSafeArea);
+  // What the early reads already hold: the first frame is then drawn with it, instead of a frame later.
+  const [early] = useState(() => ({
+    preferences: platform.openPreferences.peek?.(),
+    managed: platform.managedConfig.peek?.(),
+  }));
+  const [preferences, setPreferences] = useState<PreferencesStore | undefined>(early.preferences);
   const [proxy, setProxy] = useState<ProxySettings>();
-  const [managedSettings] = useState(() => new ManagedSettingsNotifier());
+  const [managedSettings] = useState(
+    () => new ManagedSettingsNotifier(early.managed ? readManagedSettings(early.managed) : undefined),
+  );
   // The server is not asked before the fleet's settings are known: a managed server wins from the first request.
-  const [managedRead, setManagedRead] = useState(false);
+  const [managedRead, setManagedRead] = useState(early.managed !== undefined);
   const fontsReady = useFirstFonts();
 
   // Both lookups run at start and after each locale change; old values stay until new ones arrive.
@@ -219,6 +247,40 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   );
 
   const ready = fontsReady && preferences !== undefined && managedRead;
+  // Once ready, the dispatcher is drawn on its own first: its choice, and the delay before its navigation, start
+  // at once, and the navigator is made during that delay (its first route is the same dispatcher again).
+  const [dispatchStarted] = useState(() => ({ current: false }));
+  const [navigatorMade, setNavigatorMade] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    const next = setTimeout(() => setNavigatorMade(true), 0);
+    return () => clearTimeout(next);
+  }, [ready]);
+  // Made once: the root's later redraws (services arriving) leave the navigator alone.
+  const navigator = useMemo(
+    () => (
+      <StaffLockHost routing={lockRouting}>
+        <NavigationContainer
+          ref={navigationRef}
+          onStateChange={navigation.onStateChange}
+          onReady={lockRouting.enforce}
+          documentTitle={{ formatter: () => 'Inkora' }}
+        >
+          <Stack.Navigator
+            initialRouteName={INITIAL_ROUTE}
+            screenOptions={{ headerShown: false }}
+            screenListeners={navigation.screenListeners}
+            screenLayout={titleFocusLayout}
+          >
+            {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StaffLockHost>
+    ),
+    [lockRouting, navigation],
+  );
 
   const services = useMemo<Services>(
     () => ({
@@ -252,34 +314,20 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   return (
     <ServicesContext.Provider value={services}>
       <LocalizationProvider requested={requested} assets={platform.assets}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <AnnouncerHost>
             <SnackBarHost>
-              {ready ? (
-                <StaffLockHost routing={lockRouting}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    onStateChange={navigation.onStateChange}
-                    onReady={lockRouting.enforce}
-                    documentTitle={{ formatter: () => 'Inkora' }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName={INITIAL_ROUTE}
-                      screenOptions={{ headerShown: false }}
-                      screenListeners={navigation.screenListeners}
-                      screenLayout={titleFocusLayout}
-                    >
-                      {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                        <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </StaffLockHost>
-              ) : (
-                // Until the first faces (on a device), the stored data and the fleet's settings are there: the
-                // dispatcher's own background, drawn at once. The navigator is then made once, with all it decides on.
-                <DispatcherBackground />
-              )}
+              <DispatchStartedContext.Provider value={dispatchStarted}>
+                {!ready ? (
+                  // Until the first faces (on a device), the stored data and the fleet's settings are there: the
+                  // dispatcher's own background, drawn at once.
+                  <DispatcherBackground />
+                ) : navigatorMade ? (
+                  navigator
+                ) : (
+                  <DispatcherScreen />
+                )}
+              </DispatchStartedContext.Provider>
               <OpenSettingsDialogHost />
             </SnackBarHost>
           </AnnouncerHost>

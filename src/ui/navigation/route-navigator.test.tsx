@@ -109,6 +109,23 @@ async function twoProbes(): Promise<TestPlatform> {
   return platform;
 }
 
+describe('before the navigator is made', () => {
+  it('carries out a navigation whose delay ends first as soon as the navigator is ready, without dropping it', async () => {
+    void new RouteNavigator().navigate(PROBE, { clearTop: true, arguments: 'early' });
+    await elapse(NAVIGATION_DELAY_MS + 10);
+    expect(lines).toEqual([`[NAVIGATOR] ${PROBE} waits for the navigator`]);
+
+    render(<InkoraApp platform={testPlatform()} />);
+    // Made within the dispatcher's own delay, which has not ended yet.
+    await elapse(NAVIGATION_DELAY_MS - 20);
+    expect(stack()).toEqual(['early']);
+    expect(lines).toEqual([
+      `[NAVIGATOR] ${PROBE} waits for the navigator`,
+      `[NAVIGATOR] PushNamedAndRemoveUntil to ${PROBE}`,
+    ]);
+  });
+});
+
 describe('one user action opens one screen', () => {
   it.each([
     ['push', 'PushNamed', ['root', 'root-push', 'root-push-push']],

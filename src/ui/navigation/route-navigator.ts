@@ -183,13 +183,7 @@ export class RouteNavigator {
     const resultId = `r${++RouteNavigator.counter}`;
     const params: RouteParams = { arg: options.arguments, resultId };
     return new Promise((resolve) => {
-      setTimeout(() => {
-        if (!navigationRef.isReady()) {
-          Logger.log(`[NAVIGATOR] not ready for ${routeName}`);
-          RouteNavigator.finish(this.source, opening);
-          resolve(undefined);
-          return;
-        }
+      const carryOut = (): void => {
         RouteNavigator.pending.set(resultId, { resolve, result: undefined });
         // Claimed until the new screen has appeared, or for a bounded time.
         opening.resultId = resultId;
@@ -208,6 +202,19 @@ export class RouteNavigator {
           Logger.log(`[NAVIGATOR] PushNamed to ${routeName}`);
           navigationRef.dispatch(StackActions.push(routeName, params));
         }
+      };
+      setTimeout(() => {
+        if (navigationRef.isReady()) {
+          carryOut();
+          return;
+        }
+        // The start-up's first navigation is asked for while the navigator is still being made: it is carried
+        // out as soon as the navigator can take it, never dropped.
+        Logger.log(`[NAVIGATOR] ${routeName} waits for the navigator`);
+        const stop = navigationRef.addListener('ready', () => {
+          stop();
+          carryOut();
+        });
       }, NAVIGATION_DELAY_MS);
     });
   }

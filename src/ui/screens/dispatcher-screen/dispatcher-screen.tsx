@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
@@ -9,15 +9,24 @@ import { CoverBackground } from '../../widgets/cover-background';
 import { WELCOME_SCREEN, MAIN_APP_SCREEN } from '../../../core/navigation/routes';
 
 /**
+ * Whether the run's choice has started. The root draws the dispatcher before the navigator exists, so that the
+ * choice (and its navigation delay) starts while the navigator is still being made; the navigator's own first
+ * route is the same dispatcher drawn again, which must not choose a second time.
+ */
+export const DispatchStartedContext = createContext<{ current: boolean } | undefined>(undefined);
+
+/**
  * Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen.
  * The refresh needs the server client, whose code comes with the main screen's: it loads first.
  */
 export function DispatcherScreen() {
   const { preferences, userStorage, serverStorage, staffLock, rest } = useServices();
   const navigator = useRouteNavigator();
-  const started = useRef(false);
+  const own = useRef(false);
+  const started = useContext(DispatchStartedContext) ?? own;
 
-  useEffect(() => {
+  // Before paint: the navigation delay starts with the frame that shows the background, not after it.
+  useLayoutEffect(() => {
     if (!preferences || !userStorage || !serverStorage || started.current) return;
     const stored = userStorage.getCurrentUser();
     // With the lock on, the hand-back screen is shown instead; the PIN leads on from there.
@@ -53,7 +62,7 @@ export function DispatcherScreen() {
       }
       go(MAIN_APP_SCREEN);
     })();
-  }, [preferences, userStorage, serverStorage, navigator, staffLock, rest]);
+  }, [preferences, userStorage, serverStorage, navigator, staffLock, rest, started]);
 
   return <DispatcherBackground />;
 }
