@@ -37,6 +37,14 @@ describe('lookup', () => {
     },
   };
 
+  it('takes a table the assets already hold at once, and reports when they hold none', () => {
+    const held: AssetBundle = { ...assets, loadedString: (path) => files[path] };
+    const da = new LocalizationService({ languageCode: 'da', countryCode: 'DK' }, held);
+    expect(da.loadNow()).toBe(true);
+    expect(da.translate('ok')).toBe('Godkend');
+    expect(new LocalizationService({ languageCode: 'da', countryCode: 'DK' }, assets).loadNow()).toBe(false);
+  });
+
   it('falls back to NOT TRANSLATED before the read and for missing keys, and keeps non-text values as text', async () => {
     const service = new LocalizationService({ languageCode: 'da', countryCode: 'DK' }, assets);
     expect(service.translate('ok')).toBe('NOT TRANSLATED');

@@ -144,7 +144,19 @@ export class LocalizationService {
 
   /** Replaces the table in one step once the file has been read and checked. */
   async load(): Promise<void> {
-    const parsed: unknown = JSON.parse(await this.assets.loadString(this.path));
+    this.fill(await this.assets.loadString(this.path));
+  }
+
+  /** Takes the table at once where the assets already hold its file (loaded earlier in the run); true if so. */
+  loadNow(): boolean {
+    const text = this.assets.loadedString?.(this.path);
+    if (text === undefined) return false;
+    this.fill(text);
+    return true;
+  }
+
+  private fill(text: string): void {
+    const parsed: unknown = JSON.parse(text);
     if (!isJsonObject(parsed)) throw new Error(`${this.path} does not hold an object`);
     const table = new Map<string, string>();
     for (const [key, value] of Object.entries(parsed)) {

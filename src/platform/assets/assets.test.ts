@@ -11,6 +11,18 @@ describe('asset bundles', () => {
     expect(bundled).toEqual(onDisk);
   });
 
+  it('holds a text it has loaded for any bundle of the run at once, and nothing it has not', async () => {
+    // A run of its own: the table above has loaded every text in this one.
+    await jest.isolateModulesAsync(async () => {
+      const { createAssetBundle: fresh } = await import('./bundled');
+      const path = 'assets/locale/nl.json';
+      expect(fresh().loadedString?.(path)).toBeUndefined();
+      const text = await fresh().loadString(path);
+      expect(fresh().loadedString?.(path)).toBe(text);
+      expect(fresh().loadedString?.('assets/locale/fi.json')).toBeUndefined();
+    });
+  });
+
   it.each([
     ['an unknown asset', 'assets/locale/fr.json'],
     ['a path outside the repository', '../outside.json'],

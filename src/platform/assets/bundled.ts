@@ -16,15 +16,21 @@ const TEXT_ASSETS: Readonly<Record<string, () => Promise<JsonModule>>> = {
   'assets/locale/sv.json': () => import('../../../assets/locale/sv.json'),
 };
 
+/** Texts loaded in this run, by path: a table fetched during start-up is there at once for the first screen. */
+const loaded = new Map<string, string>();
+
 /** The text assets compiled into the app bundle (native and web alike). */
 class BundledAssetBundle implements AssetBundle {
   async loadString(path: string): Promise<string> {
     if (!Object.prototype.hasOwnProperty.call(TEXT_ASSETS, path)) {
       throw new Error(`No bundled asset ${path}`);
     }
-    const loaded = await TEXT_ASSETS[path]!();
-    return JSON.stringify(loaded.default);
+    const text = JSON.stringify((await TEXT_ASSETS[path]!()).default);
+    loaded.set(path, text);
+    return text;
   }
+
+  readonly loadedString = (path: string): string | undefined => loaded.get(path);
 }
 
 export function createAssetBundle(): AssetBundle {

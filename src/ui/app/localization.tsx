@@ -34,7 +34,10 @@ export function LocalizationProvider({
   const resolved = resolveLocale(requested);
   const key = `${resolved.languageCode}_${resolved.countryCode}`;
   const service = useMemo(() => new LocalizationService(resolved, assets), [key, assets]); // eslint-disable-line react-hooks/exhaustive-deps
-  const [loaded, setLoaded] = useState<LocalizationService | undefined>(undefined);
+  // A table fetched during start-up is there for the first frame: no second drawing of every screen for it.
+  const [loaded, setLoaded] = useState<LocalizationService | undefined>(() =>
+    service.loadNow() ? service : undefined,
+  );
 
   useEffect(() => {
     let live = true;
