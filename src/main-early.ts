@@ -4,6 +4,13 @@ import { LocalizationService, resolveLocale } from './core/services/localization
 import { createAssetBundle } from './platform/assets';
 import { readDeviceLocale } from './platform/device-locale';
 
-// The device language's text table: fetched now, the root's own load of the same table finds it on its way.
-// A failure is the root's to report, when its own load meets it.
-new LocalizationService(resolveLocale(readDeviceLocale()), createAssetBundle()).load().catch(() => undefined);
+/**
+ * The device language's text table, fetched now: the root's own load of the same table finds it loaded.
+ * Settles (never fails) when it is in; a failure is the root's to report, when its own load meets it.
+ */
+export const deviceTextsLoaded: Promise<void> = new LocalizationService(
+  resolveLocale(readDeviceLocale()),
+  createAssetBundle(),
+)
+  .load()
+  .catch(() => undefined);

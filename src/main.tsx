@@ -1,9 +1,9 @@
 // First, so that the reads the first screen waits for start before the rest of the app is set up.
-import { managedConfigEarly } from './platform/managed-config/read-early';
+import { managedConfigEarly, managedConfigReadSettled } from './platform/managed-config/read-early';
 import { openPreferencesEarly } from './platform/preferences/open-early';
-import './main-early';
+import { deviceTextsLoaded } from './main-early';
 
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { readConfig } from './config';
 import { createAccessibilityFocus } from './platform/accessibility-focus';
@@ -22,6 +22,7 @@ import { createPermissions } from './platform/permissions';
 import { createStoreLookup } from './platform/store-lookup';
 import { createSystemBars } from './platform/system-bars';
 import { createWebViewFactory } from './platform/web-view';
+import { AfterFirstReads } from './ui/app/first-frame';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
 
@@ -56,6 +57,21 @@ const platform: PlatformServices = {
   }),
 };
 
+/**
+ * In the browser the root is first drawn when the reads the first screen needs are in (they settle moments
+ * after the bundle has run), so that frame already holds the dispatcher and its choice; a slow read is waited
+ * for no longer than this, and the root then draws the start-up background until it arrives. A device shows
+ * its splash screen over the same time and draws at once.
+ */
+const FIRST_READS_LIMIT_MS = 150;
+const firstReads = Promise.all([openPreferencesEarly.settled, managedConfigReadSettled, deviceTextsLoaded]);
+
 export default function Main() {
-  return <InkoraApp platform={platform} />;
+  const app = <InkoraApp platform={platform} />;
+  if (Platform.OS !== 'web') return app;
+  return (
+    <AfterFirstReads reads={firstReads} limitMs={FIRST_READS_LIMIT_MS}>
+      {app}
+    </AfterFirstReads>
+  );
 }

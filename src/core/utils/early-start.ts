@@ -6,6 +6,8 @@ export interface EarlyStart<T> {
    * would get at once); otherwise undefined. Lets the root draw its first frame with what is already read.
    */
   peek(): T | undefined;
+  /** Settles (never fails) when the early run has, whether or not anybody has taken it. */
+  readonly settled: Promise<void>;
 }
 
 /**
@@ -17,7 +19,7 @@ export function startedEarly<T>(run: () => Promise<T>): EarlyStart<T> {
   let early: Promise<T> | undefined = run();
   let arrived: { value: T } | undefined;
   // Handled by whoever takes it; no unhandled-rejection report while nobody has asked yet.
-  early.then(
+  const settled = early.then(
     (value) => {
       arrived = { value };
     },
@@ -29,5 +31,5 @@ export function startedEarly<T>(run: () => Promise<T>): EarlyStart<T> {
     arrived = undefined;
     return promise;
   };
-  return Object.assign(take, { peek: () => arrived?.value });
+  return Object.assign(take, { peek: () => arrived?.value, settled });
 }

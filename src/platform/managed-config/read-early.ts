@@ -10,6 +10,9 @@ const source = createManagedConfig();
  */
 const read = startedEarly(() => source.read());
 
+/** Settles when the early read has. */
+export const managedConfigReadSettled = read.settled;
+
 export const managedConfigEarly: ManagedConfigSource = {
   read,
   peek: read.peek,

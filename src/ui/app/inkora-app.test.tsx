@@ -31,6 +31,10 @@ describe('start-up', () => {
     await elapse(1);
     expect(lines.filter((l) => l.startsWith('[NAVIGATOR]'))).toEqual([]);
     await elapse(100);
+    // Drawn ahead, hidden, while the delay runs: its title has not taken the focus yet, nor recoloured the bars.
+    expect(screen.queryByTestId('welcome_screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(platform.accessibilityFocus.moves).toEqual([]);
+    const barsBefore = platform.systemBars.applied.length;
     await elapse(100);
     expect(lines).toContain('[NAVIGATOR] PushReplacementNamed to welcome_screen');
     expect(platform.systemBars.applied[0]).toMatchObject({ statusBarColor: 0xff26272b });
@@ -40,6 +44,8 @@ describe('start-up', () => {
       '[NAVIGATOR] PushReplacementNamed to welcome_screen',
     ]);
     expect(screen.getByTestId('welcome_screen')).toBeTruthy();
+    expect(platform.accessibilityFocus.moves.length).toBeGreaterThan(0);
+    expect(platform.systemBars.applied.length).toBeGreaterThan(barsBefore);
   });
 
   it('draws its first frame with reads that have already arrived, and chooses in that frame', async () => {

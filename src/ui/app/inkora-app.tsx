@@ -28,7 +28,8 @@ import { OpenSettingsDialogHost } from '../navigation/open-settings-dialog';
 import { INITIAL_ROUTE, ROUTES } from '../navigation/routes';
 import { StaffLockRouting } from '../navigation/staff-lock-routing';
 import {
-  DispatchStartedContext,
+  DispatchChoice,
+  DispatchChoiceContext,
   DispatcherBackground,
   DispatcherScreen,
 } from '../screens/dispatcher-screen/dispatcher-screen';
@@ -249,7 +250,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
   const ready = fontsReady && preferences !== undefined && managedRead;
   // Once ready, the dispatcher is drawn on its own first: its choice, and the delay before its navigation, start
   // at once, and the navigator is made during that delay (its first route is the same dispatcher again).
-  const [dispatchStarted] = useState(() => ({ current: false }));
+  const [dispatchChoice] = useState(() => new DispatchChoice());
   const [navigatorMade, setNavigatorMade] = useState(false);
   useEffect(() => {
     if (!ready) return;
@@ -317,7 +318,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
         <SafeAreaProvider initialMetrics={safeArea}>
           <AnnouncerHost>
             <SnackBarHost>
-              <DispatchStartedContext.Provider value={dispatchStarted}>
+              <DispatchChoiceContext.Provider value={dispatchChoice}>
                 {!ready ? (
                   // Until the first faces (on a device), the stored data and the fleet's settings are there: the
                   // dispatcher's own background, drawn at once.
@@ -327,7 +328,7 @@ export function InkoraApp({ platform }: { platform: PlatformServices }) {
                 ) : (
                   <DispatcherScreen />
                 )}
-              </DispatchStartedContext.Provider>
+              </DispatchChoiceContext.Provider>
               <OpenSettingsDialogHost />
             </SnackBarHost>
           </AnnouncerHost>

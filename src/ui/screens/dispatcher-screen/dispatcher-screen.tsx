@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Logger } from '../../../core/utils/logger';
@@ -9,11 +10,34 @@ import { CoverBackground } from '../../widgets/cover-background';
 import { WELCOME_SCREEN, MAIN_APP_SCREEN } from '../../../core/navigation/routes';
 
 /**
- * Whether the run's choice has started. The root draws the dispatcher before the navigator exists, so that the
- * choice (and its navigation delay) starts while the navigator is still being made; the navigator's own first
- * route is the same dispatcher drawn again, which must not choose a second time.
+ * Whether the run's choice has started, and the welcome screen it waits to open if that is the choice. The root
+ * draws the dispatcher before the navigator exists, so that the choice (and its navigation delay) starts while
+ * the navigator is still being made; the navigator's own first route is the same dispatcher drawn again, which
+ * must not choose a second time.
  */
-export const DispatchStartedContext = createContext<{ current: boolean } | undefined>(undefined);
+export class DispatchChoice {
+  private begun = false;
+  private welcome = false;
+
+  get started(): boolean {
+    return this.begun;
+  }
+
+  /** Whether the choice is to open the welcome screen. */
+  get opensWelcome(): boolean {
+    return this.welcome;
+  }
+
+  start(): void {
+    this.begun = true;
+  }
+
+  opening(route: typeof WELCOME_SCREEN | typeof MAIN_APP_SCREEN): void {
+    this.welcome = route === WELCOME_SCREEN;
+  }
+}
+
+export const DispatchChoiceContext = createContext<DispatchChoice | undefined>(undefined);
 
 /**
  * Waits for the stored data, then opens the welcome screen or, refreshing the stored account, the main screen.
@@ -22,19 +46,29 @@ export const DispatchStartedContext = createContext<{ current: boolean } | undef
 export function DispatcherScreen() {
   const { preferences, userStorage, serverStorage, staffLock, rest } = useServices();
   const navigator = useRouteNavigator();
-  const own = useRef(false);
-  const started = useContext(DispatchStartedContext) ?? own;
+  // Drawn on its own (outside the root), it keeps its own state.
+  const [own] = useState(() => new DispatchChoice());
+  const choice = useContext(DispatchChoiceContext) ?? own;
+  const navigation = useContext(NavigationContext);
+
+  // The welcome screen waiting to open is drawn, hidden, while the delay runs: opening it then only shows it.
+  // It has nothing to run while hidden (the welcome screen starts nothing until it is on top).
+  useLayoutEffect(() => {
+    if (choice.opensWelcome && navigation) navigation.dispatch(CommonActions.preload(WELCOME_SCREEN));
+  }, [choice, navigation]);
 
   // Before paint: the navigation delay starts with the frame that shows the background, not after it.
   useLayoutEffect(() => {
-    if (!preferences || !userStorage || !serverStorage || started.current) return;
+    if (!preferences || !userStorage || !serverStorage || choice.started) return;
     const stored = userStorage.getCurrentUser();
     // With the lock on, the hand-back screen is shown instead; the PIN leads on from there.
     const go = (route: typeof WELCOME_SCREEN | typeof MAIN_APP_SCREEN) => {
-      if (staffLock?.locked !== true) void navigator.navigate(route, { replace: true });
+      if (staffLock?.locked === true) return;
+      choice.opening(route);
+      void navigator.navigate(route, { replace: true });
     };
     if (!stored) {
-      started.current = true;
+      choice.start();
       go(WELCOME_SCREEN);
       return;
     }
@@ -43,14 +77,14 @@ export function DispatcherScreen() {
       // it was, as a failed refresh does; the main screen tries the load again.
       preloadScreen(MAIN_APP_SCREEN).catch((e: unknown) => {
         Logger.error('Main screen not loaded', e);
-        if (started.current) return;
-        started.current = true;
+        if (choice.started) return;
+        choice.start();
         userStorage.setCurrentUser(stored);
         go(MAIN_APP_SCREEN);
       });
       return;
     }
-    started.current = true;
+    choice.start();
     void (async () => {
       try {
         // Cookies the platform kept from an earlier run belong to no account of this one.
@@ -62,7 +96,7 @@ export function DispatcherScreen() {
       }
       go(MAIN_APP_SCREEN);
     })();
-  }, [preferences, userStorage, serverStorage, navigator, staffLock, rest, started]);
+  }, [preferences, userStorage, serverStorage, navigator, staffLock, rest, choice]);
 
   return <DispatcherBackground />;
 }
