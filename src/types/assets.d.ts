@@ -16,9 +16,10 @@ declare module '*.ttf' {
   export default asset;
 }
 
+// The browser build's font files, whose import is their address.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }
 
 declare module '*.otf' {

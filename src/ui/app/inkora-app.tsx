@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -33,7 +32,7 @@ import {
   DispatcherBackground,
   DispatcherScreen,
 } from '../screens/dispatcher-screen/dispatcher-screen';
-import { FIRST_FONTS, FONTS_HOLD_FIRST_SCREEN, LATER_FONTS } from '../theme/fonts';
+import { loadLaterFonts, useFirstFonts } from '../theme/font-loader';
 import { setSystemUIColor } from '../theme/system-ui';
 import { AnnouncerHost } from '../widgets/live-announcer';
 import { SnackBarHost } from '../widgets/snack-bar';
@@ -79,7 +78,7 @@ function preloadAfterFirstScreen(): void {
   if (preloadStarted) return;
   preloadStarted = true;
   setTimeout(() => {
-    loadAsync(LATER_FONTS)
+    loadLaterFonts()
       .catch((e: unknown) => Logger.error('Fonts not loaded', e))
       .finally(() => {
         preloadScreens().catch((e: unknown) => Logger.error('Screens not loaded ahead', e));
@@ -88,19 +87,6 @@ function preloadAfterFirstScreen(): void {
 }
 
 const PRELOAD_DELAY_MS = 500;
-
-/**
- * Loads the faces of the first screens; true once the first screen may be drawn: at once in the browser,
- * on a device when they are there (or failed: a font that cannot be loaded falls back to the system font and
- * never holds the app back). The other faces load after the first screen.
- */
-function useFirstFonts(): boolean {
-  const [loaded, error] = useFonts(FIRST_FONTS);
-  useEffect(() => {
-    if (error) Logger.error('Fonts not loaded', error);
-  }, [error]);
-  return !FONTS_HOLD_FIRST_SCREEN || loaded || error !== null;
-}
 
 /** The root: the shared services of the run, the texts of the requested locale and the route table. */
 export function InkoraApp({ platform }: { platform: PlatformServices }) {

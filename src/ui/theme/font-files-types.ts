@@ -1,5 +1,3 @@
-import type { FontSource } from 'expo-font';
-
 /** The app's font families, each drawn from one file: every weight is a family of its own (see fonts.ts). */
 export type FontFamilyName =
   | 'ProximaNova'
@@ -16,5 +14,11 @@ export type FontFamilyName =
   | 'Playfair'
   | 'Inkora';
 
-/** The file of every family on one platform, as expo-font takes it. */
-export type FontFiles = Readonly<Record<FontFamilyName, FontSource>>;
+/**
+ * A family's file: on a device the bundled asset (expo-font loads it); in the browser its address and how text
+ * waits for it (the page registers it, src/ui/theme/font-loader.web.ts).
+ */
+export type FontFile = number | { readonly uri: string; readonly display: 'swap' | 'block' };
+
+/** The file of every family on one platform. */
+export type FontFiles = Readonly<Record<FontFamilyName, FontFile>>;

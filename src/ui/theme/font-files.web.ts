@@ -1,5 +1,3 @@
-import { FontDisplay, type FontResource } from 'expo-font';
-
 import inkoraIcons from '../../../assets/fonts/web/Inkora.woff2';
 import playfair from '../../../assets/fonts/web/Playfair.woff2';
 import proximaNova from '../../../assets/fonts/web/ProximaNova.woff2';
@@ -13,12 +11,13 @@ import sourceSansBold from '../../../assets/fonts/web/SourceSansPro-Bold.woff2';
 import sourceSansExtraLight from '../../../assets/fonts/web/SourceSansPro-ExtraLight.woff2';
 import sourceSansLight from '../../../assets/fonts/web/SourceSansPro-Light.woff2';
 import sourceSansMedium from '../../../assets/fonts/web/SourceSansPro-Medium.woff2';
-import type { FontFiles } from './font-files-types';
+import type { FontFile, FontFiles } from './font-files-types';
 
+// In the browser build a font file's import is its address.
 /** Text is drawn at once in a fallback face and again when its own arrives, never held back invisible. */
-const swap = (uri: number): FontResource => ({ uri, display: FontDisplay.SWAP });
+const swap = (uri: string): FontFile => ({ uri, display: 'swap' });
 /** An icon drawn in a fallback face would be a box: icons wait (briefly) for their own face. */
-const block = (uri: number): FontResource => ({ uri, display: FontDisplay.BLOCK });
+const block = (uri: string): FontFile => ({ uri, display: 'block' });
 
 /** In the browser: WOFF2 made from the same cut-down faces as the devices' TrueType files. */
 export const FONT_FILES = {

@@ -1,20 +1,19 @@
-import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
 import { FONT_FILES } from './font-files';
-import type { FontFamilyName } from './font-files-types';
+import type { FontFamilyName, FontFile } from './font-files-types';
 import firstFontFaces from './first-font-faces.json';
 import { FONT } from './theme';
 
 export type { FontFamilyName } from './font-files-types';
 
 /**
- * Every font file under the family name it is registered with (expo-font `useFonts`): TrueType on a device,
+ * Every font file under the family name it is registered with (font-loader.ts): TrueType on a device,
  * WOFF2 in the browser, both cut down to the characters the app can need (scripts/build-fonts.ts).
  * One file per family: no platform picks a face by weight from a runtime-loaded family (Android even
  * falls back to the system font for weights of 700 and more), so each weight is a family of its own.
  */
-export const FONT_ASSETS: Readonly<Record<FontFamilyName, FontSource>> = FONT_FILES;
+export const FONT_ASSETS: Readonly<Record<FontFamilyName, FontFile>> = FONT_FILES;
 
 /**
  * The faces the first screens draw (the welcome screen's texts and the icon font). The browser build also
@@ -22,8 +21,8 @@ export const FONT_ASSETS: Readonly<Record<FontFamilyName, FontSource>> = FONT_FI
  */
 export const FIRST_FONT_FACES = firstFontFaces as readonly FontFamilyName[];
 
-function fontsWhere(first: boolean): Record<string, FontSource> {
-  const out: Record<string, FontSource> = {};
+function fontsWhere(first: boolean): Record<string, FontFile> {
+  const out: Record<string, FontFile> = {};
   for (const [name, asset] of Object.entries(FONT_ASSETS)) {
     if ((FIRST_FONT_FACES as readonly string[]).includes(name) === first) out[name] = asset;
   }
@@ -38,10 +37,10 @@ function fontsWhere(first: boolean): Record<string, FontSource> {
 export const FONTS_HOLD_FIRST_SCREEN = Platform.OS !== 'web';
 
 /** The font files loaded at start, and those loaded once the first screen has been drawn. */
-export const FIRST_FONTS: Record<string, FontSource> = FONTS_HOLD_FIRST_SCREEN
+export const FIRST_FONTS: Record<string, FontFile> = FONTS_HOLD_FIRST_SCREEN
   ? { ...FONT_ASSETS }
   : fontsWhere(true);
-export const LATER_FONTS: Record<string, FontSource> = FONTS_HOLD_FIRST_SCREEN ? {} : fontsWhere(false);
+export const LATER_FONTS: Record<string, FontFile> = FONTS_HOLD_FIRST_SCREEN ? {} : fontsWhere(false);
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
