@@ -155,6 +155,35 @@ test.describe('document lists', () => {
     await list.expectIds([id, ...TO_SIGN]);
     await expect(page.getByTestId('signing_process_screen')).toHaveCount(0);
   });
+
+  test('in a long list, the tile that has the focus stays in the page while the list scrolls far from it', async ({
+    page,
+  }) => {
+    const ids: string[] = [];
+    // Newer than the account's own documents, each newer than the one before: the last one comes first.
+    const since = Date.UTC(2030, 0, 1);
+    for (let i = 0; i < 150; i++) {
+      const mtime = new Date(since + i * 60_000).toISOString();
+      ids.push(await addDocument(page, { account: 'list', title: `Lease ${i}`, mtime }));
+    }
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    // A row past the first screenfuls, which the list always keeps: the 40th from the top.
+    const focused = ids[ids.length - 40]!;
+    const scroller = list.byId('to_sign.list');
+    await expect(list.tile(ids[ids.length - 1]!)).toBeVisible();
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight / 4));
+    await list.tile(focused).focus();
+    await expect(list.tile(focused)).toBeFocused();
+
+    // Far enough that the rows drawn around the screen no longer reach the focused one.
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(list.tile(ids[0]!)).toBeVisible();
+    await expect(list.tile(focused)).toBeFocused();
+    // Tab goes on from the focused tile, not from the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(list.byId(`document_${ids[ids.length - 41]!}.leading`)).toBeFocused();
+  });
 });
 
 test.describe('document preview on a tablet that previews instead of downloading', () => {

@@ -8,6 +8,7 @@ import {
   View,
   type ListRenderItem,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,10 +36,26 @@ const keyOf = (entry: ViewEntry<ListRow>): string => entry.key;
 
 /**
  * The cell of a list of fixed-height rows, which `getItemLayout` places: it leaves out the list's per-cell
- * layout handler, so scrolling reads no layout per row (on the web each one is a forced layout).
+ * layout handler, so scrolling reads no layout per row (on the web each one is a forced layout). It tells the
+ * list when focus comes into it, so the list keeps the cell with the keyboard focus, and the rows around it,
+ * drawn while it scrolls away. The web's views take no capturing focus handler, but their focus handler
+ * hears the focus of everything inside.
  */
-function FixedHeightCell({ children, style }: { children: ReactNode; style: StyleProp<ViewStyle> }) {
-  return <View style={style}>{children}</View>;
+function FixedHeightCell({
+  children,
+  style,
+  onFocusCapture,
+}: {
+  children: ReactNode;
+  style: StyleProp<ViewStyle>;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+}) {
+  const focus = Platform.OS === 'web' ? { onFocus: onFocusCapture } : { onFocusCapture };
+  return (
+    <View style={style} {...focus}>
+      {children}
+    </View>
+  );
 }
 
 // About two screens of rows on either side of the visible ones: enough to scroll into, few enough to keep
