@@ -158,7 +158,7 @@ export class Rest {
     const text = await this.api.getToSignDocumentsText(user.tokens?.authenticationValue, signal);
     let documents: DocumentAppModel[] | undefined;
     try {
-      documents = this.toSignDecoder.decodeText(text);
+      documents = await this.toSignDecoder.decodeTextInSlices(text);
     } catch (e) {
       Logger.error('getToSignDocuments: unreadable answer', e);
     }

@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { DocumentParser, type Parties } from './document-parser';
+import { parseInSlices } from './sliced-json';
 
 /**
  * One document of a list answer, checked member by member as `DocumentApiModel.read` does but without
@@ -45,6 +46,9 @@ function checkedParties(raw: readonly unknown[]): Parties {
   return raw as Parties;
 }
 
+/** About as many characters of an answer's documents as one task parses (a few hundred documents). */
+const SLICE_CHARS = 256 * 1024;
+
 /** Documents read as one run before the next, the one before it in the answer. */
 const RUN = 64;
 
@@ -73,6 +77,20 @@ export class DocumentListDecoder {
   decodeText(text: string): DocumentAppModel[] {
     if (text === this.lastText) return this.lastModels.slice();
     const models = this.read(decodeJson(text), true);
+    this.lastText = text;
+    this.lastModels = models.slice();
+    return models;
+  }
+
+  /**
+   * As `decodeText`, but an answer that changed since the last one has its documents parsed a slice per
+   * task: it comes while the rows are on screen, which one parse of megabytes would hold still. A first
+   * answer is read at once, as nothing is shown before it.
+   */
+  async decodeTextInSlices(text: string): Promise<DocumentAppModel[]> {
+    if (text === this.lastText || this.lastText === undefined) return this.decodeText(text);
+    const value = (await parseInSlices(text, 'documents', SLICE_CHARS)) ?? decodeJson(text);
+    const models = this.read(value, true);
     this.lastText = text;
     this.lastModels = models.slice();
     return models;

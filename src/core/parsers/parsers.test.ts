@@ -550,6 +550,32 @@ describe('list decoder', () => {
       expect(again[0]).toBe(first[0]);
     });
 
+    it('reads changed bodies in slices to the models and the failures of reading them whole', async () => {
+      const many = (mtime: string, n: number) =>
+        body(...Array.from({ length: n }, (_, i) => raw(`d${i}`, i === 7 ? mtime : 'm1')));
+      const answers = [
+        many('m1', 900),
+        many('m2', 900),
+        '{"documents": [',
+        many('m3', 900).replace('"d3"', '3'),
+        many('m4', 600),
+        many('m4', 600),
+      ];
+      const whole = new DocumentListDecoder();
+      const sliced = new DocumentListDecoder();
+      const outcome = async (read: () => DocumentAppModel[] | Promise<DocumentAppModel[]>) => {
+        try {
+          return { models: await read() };
+        } catch (e) {
+          return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+        }
+      };
+      for (const text of answers) {
+        const expected = await outcome(() => whole.decodeText(text));
+        expect(await outcome(() => sliced.decodeTextInSlices(text))).toEqual(expected);
+      }
+    });
+
     it('reads a changed body, and an unreadable one fails without spoiling the next', () => {
       const decoder = new DocumentListDecoder();
       const [a] = decoder.decodeText(body(raw('a', 'm1')));
