@@ -69,7 +69,9 @@ export function initScript(selector: string): string {
   };
   const watch = () => {
     new MutationObserver((records) => {
-      if (probe.marks.drawn === undefined && document.querySelector(SELECTOR)) {
+      // Shown, not merely in the page: a screen may be drawn ahead, hidden, before it opens.
+      const awaited = probe.marks.drawn === undefined ? document.querySelector(SELECTOR) : null;
+      if (awaited !== null && awaited.checkVisibility()) {
         probe.marks.drawn = -1;
         // Just before the frame that shows it.
         requestAnimationFrame(() => { probe.marks.drawn = performance.now(); });
