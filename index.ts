@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import InkoraApp from './src/main';
+import { registerApp } from './src/main';
 
-registerRootComponent(InkoraApp);
+registerApp(registerRootComponent);

@@ -3,9 +3,11 @@ import { managedConfigEarly, managedConfigReadSettled } from './platform/managed
 import { openPreferencesEarly } from './platform/preferences/open-early';
 import { deviceTextsLoaded } from './main-early';
 
+import type { ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { readConfig } from './config';
+import { settledWithin } from './core/utils/settled-within';
 import { createAccessibilityFocus } from './platform/accessibility-focus';
 import { createAppInfo } from './platform/app-info';
 import { createAssetBundle } from './platform/assets';
@@ -22,7 +24,6 @@ import { createPermissions } from './platform/permissions';
 import { createStoreLookup } from './platform/store-lookup';
 import { createSystemBars } from './platform/system-bars';
 import { createWebViewFactory } from './platform/web-view';
-import { AfterFirstReads } from './ui/app/first-frame';
 import { InkoraApp } from './ui/app/inkora-app';
 import type { PlatformServices } from './ui/app/platform-services';
 
@@ -57,21 +58,24 @@ const platform: PlatformServices = {
   }),
 };
 
+function Main() {
+  return <InkoraApp platform={platform} />;
+}
+
 /**
  * In the browser the root is first drawn when the reads the first screen needs are in (they settle moments
- * after the bundle has run), so that frame already holds the dispatcher and its choice; a slow read is waited
- * for no longer than this, and the root then draws the start-up background until it arrives. A device shows
- * its splash screen over the same time and draws at once.
+ * after the bundle has run, their answers queued behind it), so its first frame already holds the dispatcher
+ * and its choice instead of being drawn again, every screen with it, a moment later. A slow read is waited for
+ * no longer than this; the root then draws the start-up background until it arrives. A device registers at
+ * once, as its platform requires, and shows its splash screen meanwhile.
  */
 const FIRST_READS_LIMIT_MS = 150;
-const firstReads = Promise.all([openPreferencesEarly.settled, managedConfigReadSettled, deviceTextsLoaded]);
 
-export default function Main() {
-  const app = <InkoraApp platform={platform} />;
-  if (Platform.OS !== 'web') return app;
-  return (
-    <AfterFirstReads reads={firstReads} limitMs={FIRST_READS_LIMIT_MS}>
-      {app}
-    </AfterFirstReads>
-  );
+export function registerApp(register: (root: ComponentType) => void): void {
+  if (Platform.OS !== 'web') {
+    register(Main);
+    return;
+  }
+  const reads = Promise.all([openPreferencesEarly.settled, managedConfigReadSettled, deviceTextsLoaded]);
+  void settledWithin(reads, FIRST_READS_LIMIT_MS).then(() => register(Main));
 }
