@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 
 import { startLocalService, type LocalService } from '../../server/app';
 import { ACCOUNTS } from '../../server/scenarios';
@@ -90,27 +90,29 @@ interface Startup {
 /** Opens the address and waits for the element to be drawn; what scripts it took on the way. */
 async function startup(browser: Browser, url: string, selector: string): Promise<Startup> {
   const page = await openPage(browser, selector);
-  const scripts = new Map<string, Promise<Buffer>>();
-  const fonts = new Map<string, Promise<Buffer>>();
+  // Bodies are asked for once the screen is drawn: asking while the page loads adds DevTools work to the
+  // very start-up being timed, more of it the more files a page loads.
+  const scripts = new Map<string, Response>();
+  const fonts = new Map<string, Response>();
   let drawn = false;
   page.on('response', (response) => {
     if (drawn) return;
     const type = response.request().resourceType();
-    if (type === 'script') scripts.set(response.url(), response.body());
-    else if (type === 'font') fonts.set(response.url(), response.body());
+    if (type === 'script') scripts.set(response.url(), response);
+    else if (type === 'font') fonts.set(response.url(), response);
   });
   await page.goto(url);
   const time = await waitForMark(page, 'drawn');
   drawn = true;
   let jsGzip = 0;
   let jsRaw = 0;
-  for (const body of scripts.values()) {
-    const bytes = await body;
+  for (const response of scripts.values()) {
+    const bytes = await response.body();
     jsRaw += bytes.length;
     jsGzip += gzipSync(bytes).length;
   }
   let fontBytes = 0;
-  for (const body of fonts.values()) fontBytes += (await body).length;
+  for (const response of fonts.values()) fontBytes += (await response.body()).length;
   await page.context().close();
   return { ms: time, jsGzip, jsRaw, fonts: fonts.size, fontBytes };
 }
