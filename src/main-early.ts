@@ -4,13 +4,15 @@ import { LocalizationService, resolveLocale } from './core/services/localization
 import { createAssetBundle } from './platform/assets';
 import { readDeviceLocale } from './platform/device-locale';
 
+const assets = createAssetBundle();
+
 /**
- * The device language's text table, fetched now: the root's own load of the same table finds it loaded.
- * Settles (never fails) when it is in; a failure is the root's to report, when its own load meets it.
+ * The device language's text table, fetched now: the root takes it from the assets at once, read and checked
+ * there. Settles (never fails) when it is in; a failure is the root's to report, when its own load meets it.
  */
-export const deviceTextsLoaded: Promise<void> = new LocalizationService(
-  resolveLocale(readDeviceLocale()),
-  createAssetBundle(),
-)
-  .load()
-  .catch(() => undefined);
+export const deviceTextsLoaded: Promise<void> = assets
+  .loadString(new LocalizationService(resolveLocale(readDeviceLocale()), assets).path)
+  .then(
+    () => undefined,
+    () => undefined,
+  );

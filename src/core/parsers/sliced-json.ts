@@ -1,6 +1,8 @@
 // A JSON answer of megabytes parsed in slices of its main array, a task each, so that reading it leaves the
 // thread that draws free in between: one `JSON.parse` of the whole text is one long task there.
 
+import { nextTask } from '../utils/next-task';
+
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
@@ -9,8 +11,6 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The index just past the string whose opening quote is at `at`; -1 when it never ends. */
 function stringEnd(text: string, at: number): number {

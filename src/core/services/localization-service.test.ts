@@ -43,6 +43,11 @@ describe('lookup', () => {
     expect(da.loadNow()).toBe(true);
     expect(da.translate('ok')).toBe('Godkend');
     expect(new LocalizationService({ languageCode: 'da', countryCode: 'DK' }, assets).loadNow()).toBe(false);
+    // A held table that is no object is not taken (the ordinary load reports it), and nothing throws.
+    const de = new LocalizationService({ languageCode: 'de', countryCode: 'DE' }, held);
+    expect(de.loadNow()).toBe(false);
+    expect(de.loaded).toBe(false);
+    expect(da.loaded).toBe(true);
   });
 
   it('falls back to NOT TRANSLATED before the read and for missing keys, and keeps non-text values as text', async () => {

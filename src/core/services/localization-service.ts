@@ -132,6 +132,7 @@ export function resolveLocale(
 /** One language's texts, looked up by key. */
 export class LocalizationService {
   private table: ReadonlyMap<string, string> = new Map();
+  private filled = false;
 
   constructor(
     readonly locale: AppLocale,
@@ -151,8 +152,13 @@ export class LocalizationService {
   loadNow(): boolean {
     const text = this.assets.loadedString?.(this.path);
     if (text === undefined) return false;
-    this.fill(text);
-    return true;
+    try {
+      this.fill(text);
+      return true;
+    } catch {
+      // Not taken: the ordinary load meets the same fault and reports it.
+      return false;
+    }
   }
 
   private fill(text: string): void {
@@ -163,6 +169,12 @@ export class LocalizationService {
       table.set(key, typeof value === 'string' ? value : JSON.stringify(value));
     }
     this.table = table;
+    this.filled = true;
+  }
+
+  /** Whether the table is in (loaded, or taken at once). */
+  get loaded(): boolean {
+    return this.filled;
   }
 
   translate(key: string): string {

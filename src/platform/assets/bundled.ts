@@ -25,6 +25,8 @@ class BundledAssetBundle implements AssetBundle {
     if (!Object.prototype.hasOwnProperty.call(TEXT_ASSETS, path)) {
       throw new Error(`No bundled asset ${path}`);
     }
+    const held = loaded.get(path);
+    if (held !== undefined) return held;
     const text = JSON.stringify((await TEXT_ASSETS[path]!()).default);
     loaded.set(path, text);
     return text;

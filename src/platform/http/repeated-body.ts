@@ -1,3 +1,5 @@
+import { nextTask } from '../../core/utils/next-task';
+
 /** How a transport reads an answer's body as text. */
 export type BodyReader = (response: Response, url: string) => Promise<string>;
 
@@ -10,8 +12,6 @@ interface Remembered {
 
 /** Bytes read before the reader lets other work run: a slice the thread that draws copies in a few ms. */
 const SLICE_BYTES = 256 * 1024;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The body's chunks, read with a task boundary every slice (taken in one piece, a body of megabytes is

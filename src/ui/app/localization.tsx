@@ -40,6 +40,8 @@ export function LocalizationProvider({
   );
 
   useEffect(() => {
+    // Taken at once for the first frame: nothing more to read.
+    if (service.loaded) return;
     let live = true;
     service
       .load()
