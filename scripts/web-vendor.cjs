@@ -1,7 +1,8 @@
 // Third-party files the web app loads at run time, copied from the installed packages into the web export,
 // so the app never fetches them from elsewhere and they always match the installed versions. Then the page
-// is told to fetch the first screen's font faces together with the script, instead of after it has run.
-const { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+// is told to fetch the first screen's font faces together with the script, instead of after it has run, and
+// its scripts are made ready to compile while they download.
+const { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { dirname, join, posix, relative, resolve, sep } = require('node:path');
 
 const root = resolve(__dirname, '..');
@@ -65,11 +66,101 @@ function startEarlyRead(outDir) {
   writeFileSync(page, html.replace('</head>', `  ${EARLY_READ}\n  </head>`));
 }
 
-module.exports = { VENDOR_FILES, copyWebVendor, preloadFirstFonts, startEarlyRead };
+const SCRIPTS = ['_expo', 'static', 'js', 'web'];
+
+/**
+ * Chromium's hint to compile every function of a script while it downloads, on a background thread, instead
+ * of each one on the page's thread when it is first called: nearly every function of the start-up bundle runs
+ * while the first screen is drawn, so that compiling otherwise sits in front of it.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The start-up bundle is cut into parts of about this size, compiled side by side on background threads. */
+const PART_BYTES = 300_000;
+
+// A line that begins a module's definition, and one that ends it: the bundle defines one module a line and
+// runs none before its last line, so it can be cut between two definitions.
+const DEFINITION_START = /^__d\(function\(/;
+const DEFINITION_END = /\},\d+,\[[\d,]*\]\);$/;
+
+/**
+ * Cuts the bundle's text between module definitions into parts of about `partBytes` each, in order; joined with
+ * line breaks they are the bundle again.
+ */
+function cutBundle(text, partBytes) {
+  const lines = text.split('\n');
+  const parts = [];
+  let start = 0;
+  let size = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const cuttable = i > start && DEFINITION_START.test(lines[i]) && DEFINITION_END.test(lines[i - 1]);
+    if (cuttable && size >= partBytes) {
+      parts.push(lines.slice(start, i).join('\n'));
+      start = i;
+      size = 0;
+    }
+    size += lines[i].length + 1;
+  }
+  parts.push(lines.slice(start).join('\n'));
+  // A short last part is not worth a request of its own.
+  if (parts.length > 1 && parts[parts.length - 1].length < partBytes / 3) {
+    const last = parts.pop();
+    parts[parts.length - 1] += `\n${last}`;
+  }
+  return parts;
+}
+
+const hinted = (text) => (text.startsWith(COMPILE_HINT) ? text : `${COMPILE_HINT}\n${text}`);
+
+/**
+ * Puts the compile hint on every script of the export and cuts the start-up bundle into parts, loaded in order
+ * by the page. A script with a source map keeps it (one empty line more in front); the start-up bundle is then
+ * left whole, as a map cannot be cut with it here. Running it again changes nothing.
+ */
+function prepareScripts(outDir, partBytes = PART_BYTES) {
+  const dir = join(outDir, ...SCRIPTS);
+  if (!existsSync(dir)) return;
+  const page = join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const path = join(dir, file);
+    const text = readFileSync(path, 'utf8');
+    if (text.startsWith(COMPILE_HINT)) continue;
+    const mapPath = `${path}.map`;
+    const tag = `<script src="/${[...SCRIPTS, file].join('/')}" defer></script>`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    } else if (html.includes(tag)) {
+      const parts = cutBundle(text, partBytes);
+      const names = parts.map((_, i) => (i === 0 ? file : file.replace(/\.js$/, `.${i + 1}.js`)));
+      parts.forEach((part, i) => writeFileSync(join(dir, names[i]), hinted(part)));
+      html = html.replace(
+        tag,
+        names.map((name) => `<script src="/${[...SCRIPTS, name].join('/')}" defer></script>`).join(''),
+      );
+      continue;
+    }
+    writeFileSync(path, hinted(text));
+  }
+  writeFileSync(page, html);
+}
+
+module.exports = {
+  VENDOR_FILES,
+  COMPILE_HINT,
+  copyWebVendor,
+  cutBundle,
+  preloadFirstFonts,
+  prepareScripts,
+  startEarlyRead,
+};
 
 if (require.main === module) {
   const outDir = resolve(process.argv[2] ?? join(root, 'dist', 'web'));
   copyWebVendor(outDir);
   preloadFirstFonts(outDir);
   startEarlyRead(outDir);
+  prepareScripts(outDir);
 }

@@ -6,13 +6,9 @@ import { readDeviceLocale } from './platform/device-locale';
 
 const assets = createAssetBundle();
 
-/**
- * The device language's text table, fetched now: the root takes it from the assets at once, read and checked
- * there. Settles (never fails) when it is in; a failure is the root's to report, when its own load meets it.
- */
-export const deviceTextsLoaded: Promise<void> = assets
+// The device language's text table, fetched now, while the rest of the bundle is set up: the first screen with
+// text is drawn during the dispatcher's delay, and the root takes the table from the assets once it is in. A
+// failure is the root's to report, when its own load meets it.
+assets
   .loadString(new LocalizationService(resolveLocale(readDeviceLocale()), assets).path)
-  .then(
-    () => undefined,
-    () => undefined,
-  );
+  .catch(() => undefined);

@@ -1,7 +1,7 @@
 // First, so that the reads the first screen waits for start before the rest of the app is set up.
 import { managedConfigEarly, managedConfigReadSettled } from './platform/managed-config/read-early';
 import { openPreferencesEarly } from './platform/preferences/open-early';
-import { deviceTextsLoaded } from './main-early';
+import './main-early';
 
 import type { ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
@@ -63,11 +63,12 @@ function Main() {
 }
 
 /**
- * In the browser the root is first drawn when the reads the first screen needs are in (they settle moments
- * after the bundle has run, their answers queued behind it), so its first frame already holds the dispatcher
- * and its choice instead of being drawn again, every screen with it, a moment later. A slow read is waited for
- * no longer than this; the root then draws the start-up background until it arrives. A device registers at
- * once, as its platform requires, and shows its splash screen meanwhile.
+ * In the browser the root is first drawn when the reads the dispatcher needs are in (they settle moments after
+ * the bundle has run, their answers queued behind it), so its first frame already holds the dispatcher and its
+ * choice instead of being drawn again a moment later. The text table is not among them: the dispatcher shows
+ * no text, and the table comes while its delay runs. A slow read is waited for no longer than this; the root
+ * then draws the start-up background until it arrives. A device registers at once, as its platform requires,
+ * and shows its splash screen meanwhile.
  */
 const FIRST_READS_LIMIT_MS = 150;
 
@@ -76,6 +77,6 @@ export function registerApp(register: (root: ComponentType) => void): void {
     register(Main);
     return;
   }
-  const reads = Promise.all([openPreferencesEarly.settled, managedConfigReadSettled, deviceTextsLoaded]);
+  const reads = Promise.all([openPreferencesEarly.settled, managedConfigReadSettled]);
   void settledWithin(reads, FIRST_READS_LIMIT_MS).then(() => register(Main));
 }
