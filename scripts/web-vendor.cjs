@@ -110,6 +110,20 @@ function cutBundle(text, partBytes) {
   return parts;
 }
 
+/** A source map for its script with one line more in front: a plain map or one made of sections. */
+function shiftedDown(map) {
+  if (Array.isArray(map.sections)) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
 const hinted = (text) => (text.startsWith(COMPILE_HINT) ? text : `${COMPILE_HINT}\n${text}`);
 
 /**
@@ -129,9 +143,7 @@ function prepareScripts(outDir, partBytes = PART_BYTES) {
     const mapPath = `${path}.map`;
     const tag = `<script src="/${[...SCRIPTS, file].join('/')}" defer></script>`;
     if (existsSync(mapPath)) {
-      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
-      map.mappings = `;${map.mappings}`;
-      writeFileSync(mapPath, JSON.stringify(map));
+      writeFileSync(mapPath, JSON.stringify(shiftedDown(JSON.parse(readFileSync(mapPath, 'utf8')))));
     } else if (html.includes(tag)) {
       const parts = cutBundle(text, partBytes);
       const names = parts.map((_, i) => (i === 0 ? file : file.replace(/\.js$/, `.${i + 1}.js`)));

@@ -129,6 +129,15 @@ describe("the web build's scripts", () => {
     writeFileSync(join(dir, 'screen-def.js'), '__d(function(){},500,[]);');
     writeFileSync(join(dir, 'debug-123.js'), '__d(function(){},600,[]);');
     writeFileSync(join(dir, 'debug-123.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+    writeFileSync(join(dir, 'debug-456.js'), '__d(function(){},700,[]);');
+    const section = (line: number) => ({
+      offset: { line, column: 0 },
+      map: { version: 3, mappings: 'AAAA' },
+    });
+    writeFileSync(
+      join(dir, 'debug-456.js.map'),
+      JSON.stringify({ version: 3, sections: [section(0), section(5)] }),
+    );
     writeFileSync(join(out, 'index.html'), `<body><script src="${entry}" defer></script></body>`);
 
     tools.prepareScripts(out, 600);
@@ -144,6 +153,10 @@ describe("the web build's scripts", () => {
     expect(run(parts)).toEqual(run([bundle(40)]));
     // One line more in front of the script, one empty line more in front of its map.
     expect(JSON.parse(first['debug-123.js.map']!)).toEqual({ version: 3, mappings: ';AAAA' });
+    expect(JSON.parse(first['debug-456.js.map']!)).toEqual({
+      version: 3,
+      sections: [section(1), section(6)],
+    });
 
     tools.prepareScripts(out, 600);
     expect({ ...files(), page: readFileSync(join(out, 'index.html'), 'utf8') }).toEqual(first);
