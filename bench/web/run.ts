@@ -21,6 +21,11 @@ import { initScript, type PageProbe } from './probe';
 
 const ROOT = join(__dirname, '..', '..');
 const THROTTLE = 4;
+/**
+ * Interleaved start-up rounds and fresh list pages (`BENCH_ROUNDS` sets both). One start-up of either app differs
+ * from the next by a fifth on a busy machine, so start-up takes more rounds; a round costs two seconds.
+ */
+const STARTUP_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DOCUMENTS = 5_000;
 const POLL_MS = 10_000;
@@ -123,22 +128,25 @@ async function measureStartup(browser: Browser, blankUrl: string, appUrl: string
   // A first, unjudged round of each warms the server and Chromium's own caches.
   await startup(browser, blankUrl, '[data-testid="counter"]');
   await startup(browser, appUrl, '[data-testid="welcome.sign_in_with_email"]');
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < STARTUP_ROUNDS; round++) {
     blank.push(await startup(browser, blankUrl, '[data-testid="counter"]'));
     app.push(await startup(browser, appUrl, '[data-testid="welcome.sign_in_with_email"]'));
   }
   const blankMs = median(blank.map((s) => s.ms));
   const appMs = median(app.map((s) => s.ms));
   const startupRatio = appMs / blankMs;
+  // Each round's own ratio, for information: a slower or faster stretch of the machine falls on both of a round.
+  const paired = median(app.map((s, i) => s.ms / blank[i]!.ms));
   const startupOk = startupRatio <= GOALS.startupRatio;
   const appJs = app[0]!;
   const blankJs = blank[0]!;
   const jsOk = appJs.jsGzip / 1024 <= GOALS.initialJsKb;
   console.log(
-    `web start-up at ${THROTTLE}× CPU, median of ${ROUNDS} interleaved rounds: app ${ms(appMs)} ` +
+    `web start-up at ${THROTTLE}× CPU, median of ${STARTUP_ROUNDS} interleaved rounds: app ${ms(appMs)} ` +
       `(rounds ${app.map((s) => s.ms.toFixed(0)).join(', ')}), blank ${ms(blankMs)} ` +
       `(rounds ${blank.map((s) => s.ms.toFixed(0)).join(', ')}): ${ratio(appMs, blankMs)} the blank app ` +
-      `(goal ≤ ${GOALS.startupRatio}×): ${verdict(startupOk)}`,
+      `(goal ≤ ${GOALS.startupRatio}×): ${verdict(startupOk)}; median of the rounds' own ratios ` +
+      `${paired.toFixed(2)}× (for information)`,
   );
   console.log(
     `web initial JS: app ${kb(appJs.jsGzip)} gzip (${kb(appJs.jsRaw)} raw), blank ${kb(blankJs.jsGzip)} gzip ` +
