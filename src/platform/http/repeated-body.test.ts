@@ -11,14 +11,14 @@ const LIST =
 const service = withLocalService();
 
 describe('the body reader for answers that repeat', () => {
-  /** A reader that counts what it decodes. */
+  /** A reader that counts the answers it decodes. */
   function counting(keep?: number) {
     const decoded = { count: 0 };
     const reader = repeatAwareReader({
       keep,
-      decode: (bytes) => {
+      newDecoder: () => {
         decoded.count++;
-        return new TextDecoder().decode(bytes);
+        return new TextDecoder();
       },
     });
     const read = (path = LIST) =>
@@ -68,14 +68,18 @@ describe('reading and comparing the bytes', () => {
           },
         }),
       );
-    const decoded: string[] = [];
-    const sliced: boolean[] = [];
+    // How many pieces each decoded answer was decoded in.
+    const decoded: number[] = [];
     const reader = repeatAwareReader({
-      decode: (b, inSlices) => {
-        const t = new TextDecoder().decode(b);
-        decoded.push(t);
-        sliced.push(inSlices);
-        return t;
+      newDecoder: () => {
+        const decoder = new TextDecoder();
+        const answer = decoded.push(0) - 1;
+        const decode = decoder.decode.bind(decoder);
+        decoder.decode = (input, options) => {
+          decoded[answer]!++;
+          return decode(input, options);
+        };
+        return decoder;
       },
     });
     const first = await reader(streamed(bytes), 'list');
@@ -95,11 +99,12 @@ describe('reading and comparing the bytes', () => {
     const longer = new Uint8Array([...shorter, ...new TextEncoder().encode(' ')]);
     expect(await reader(streamed(longer), 'list')).toBe(new TextDecoder().decode(longer));
     expect(decoded).toHaveLength(4);
-    // The first answer at once, as nothing is shown before it; a changed one a slice per task, unless it
-    // fits in one slice, as the shorter ones here do.
+    // The first answer chunk by chunk as it came; a changed one a slice per task (two and the end here),
+    // unless it fits in one slice, as the shorter ones here do.
     expect(bytes.length).toBeGreaterThan(256 * 1024);
+    expect(bytes.length).toBeLessThan(2 * 256 * 1024);
     expect(shorter.length).toBeLessThan(256 * 1024);
-    expect(sliced).toEqual([false, true, false, false]);
+    expect(decoded).toEqual([Math.ceil(bytes.length / 40_001) + 1, 3, 1, 1]);
   });
 
   it.each([

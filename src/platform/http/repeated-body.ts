@@ -16,17 +16,21 @@ const SLICE_BYTES = 256 * 1024;
 /**
  * The body's chunks, read with a task boundary every slice (taken in one piece, a body of megabytes is
  * copied in one long task on the thread that draws), and whether they are byte for byte `last`, compared
- * chunk by chunk as they come.
+ * chunk by chunk as they come. With no `last`, nothing to compare with, the chunks are also decoded as they
+ * come, while the rest of the body is still on its way.
  */
 async function readChunks(
   response: Response,
   last: Uint8Array | undefined,
-): Promise<{ chunks: Uint8Array[]; size: number; same: boolean }> {
+  newDecoder: () => TextDecoder,
+): Promise<{ chunks: Uint8Array[]; size: number; same: boolean; text?: string }> {
   const reader = response.body?.getReader();
   if (reader === undefined) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { chunks: [bytes], size: bytes.length, same: last !== undefined && sameBytes(bytes, last) };
   }
+  const decoder = last === undefined ? newDecoder() : undefined;
+  const parts: string[] = [];
   const chunks: Uint8Array[] = [];
   let size = 0;
   let same = last !== undefined;
@@ -36,6 +40,7 @@ async function readChunks(
     if (done) break;
     same &&=
       size + value.length <= last!.length && sameBytes(value, last!.subarray(size, size + value.length));
+    if (decoder) parts.push(decoder.decode(value, { stream: true }));
     chunks.push(value);
     size += value.length;
     sinceBreak += value.length;
@@ -44,7 +49,9 @@ async function readChunks(
       await nextTask();
     }
   }
-  return { chunks, size, same: same && size === last!.length };
+  if (!decoder) return { chunks, size, same: same && size === last!.length };
+  parts.push(decoder.decode());
+  return { chunks, size, same: false, text: parts.join('') };
 }
 
 function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
@@ -62,9 +69,12 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
  * The bytes as UTF-8 text, a slice per task: decoded in one piece, a body of megabytes is a long task on the
  * thread that draws. A character cut by a slice's end is completed by the next slice.
  */
-export async function decodeInSlices(bytes: Uint8Array, sliceBytes = SLICE_BYTES): Promise<string> {
-  if (bytes.length <= sliceBytes) return new TextDecoder().decode(bytes);
-  const decoder = new TextDecoder();
+export async function decodeInSlices(
+  bytes: Uint8Array,
+  sliceBytes = SLICE_BYTES,
+  decoder = new TextDecoder(),
+): Promise<string> {
+  if (bytes.length <= sliceBytes) return decoder.decode(bytes);
   const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += sliceBytes) {
     if (at > 0) await nextTask();
@@ -98,24 +108,25 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export function repeatAwareReader({
   keep = 4,
-  decode = (bytes: Uint8Array, sliced: boolean) =>
-    sliced ? decodeInSlices(bytes) : new TextDecoder().decode(bytes),
+  newDecoder = () => new TextDecoder(),
 }: {
   keep?: number;
-  /** `sliced`: a slice per task. */
-  decode?: (bytes: Uint8Array, sliced: boolean) => string | Promise<string>;
+  /** A UTF-8 decoder for one answer's text. */
+  newDecoder?: () => TextDecoder;
 } = {}): BodyReader {
   const remembered = new Map<string, Remembered>();
   return async (response, url) => {
     const last = remembered.get(url);
-    const { chunks, size, same } = await readChunks(response, last?.bytes);
+    const read = await readChunks(response, last?.bytes, newDecoder);
+    const { chunks, size, same } = read;
     if (same) return last!.text;
     const bytes = joined(chunks, size);
-    // The first answer is decoded at once, as nothing is shown until it is. A changed one comes while the
-    // rows are on screen: decoding it and then reading it are tasks of their own, so the page stays smooth.
+    // The first answer at an address is decoded as it comes, as nothing is shown until it is in. A changed
+    // one comes while the rows are on screen: decoding it and then reading it are tasks of their own, so
+    // the page stays smooth.
     const sliced = last !== undefined && size > SLICE_BYTES;
     if (sliced) await nextTask();
-    const text = await decode(bytes, sliced);
+    const text = read.text ?? (await decodeInSlices(bytes, sliced ? SLICE_BYTES : Infinity, newDecoder()));
     if (sliced) await nextTask();
     remembered.delete(url);
     remembered.set(url, { bytes, text });
