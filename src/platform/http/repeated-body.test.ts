@@ -107,6 +107,19 @@ describe('reading and comparing the bytes', () => {
     expect(decoded).toEqual([Math.ceil(bytes.length / 40_001) + 1, 3, 1, 1]);
   });
 
+  it('decodes a first answer whose chunks end inside letters as one text', async () => {
+    const text = JSON.stringify({ documents: [{ title: 'Lån för båt – € 😀 ✓' }] }).repeat(50);
+    const bytes = new TextEncoder().encode(text);
+    // Three bytes a chunk: two-, three- and four-byte letters are all cut somewhere.
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 3) controller.enqueue(bytes.slice(at, at + 3));
+        controller.close();
+      },
+    });
+    expect(await repeatAwareReader()(new Response(body), 'list')).toBe(text);
+  });
+
   it.each([
     ['equal', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 6, 7, 8, 9], 0, 0, true],
     ['a different word', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 0, 7, 8, 9], 0, 0, false],
