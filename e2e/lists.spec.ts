@@ -21,7 +21,9 @@ test.describe('document lists', () => {
     await page.clock.install();
     await openWithAccounts(page, [ACCOUNTS.list]);
     await list.expectIds(TO_SIGN);
-    // Plain screenshots: the checks would take real seconds of the polling clock (checked below).
+    // Held from here, so the real seconds of the screenshot and of adding the document do not run the
+    // polling clock on (on a slow machine they would bring the next poll forward into the checks below).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await screenshot(page, 'to-sign-list');
 
     const id = await addDocument(page, { account: 'list', title: 'Walk-in lease' });

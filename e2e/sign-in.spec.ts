@@ -146,7 +146,15 @@ test('a login greets the account and moves on to the main screen after ten secon
   await page.clock.install();
   await openFresh(page);
   await pages.openEmailLogin();
+  // The clock is held from here, so the countdown runs only as the test moves it on: on a slow machine the
+  // real seconds of signing in and of the screenshot would otherwise run it down before the checks below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await pages.signInAs(list);
+  // The app's own delays too: a tenth of a second at a time until the greeting is drawn.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(pages.testId('success_login.greeting')).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 20_000 });
   await expect(pages.testId('success_login.greeting')).toHaveText(
     `${en.welcome_screen_main_text} ${list.fstname} ${list.sndname}`,
   );
