@@ -36,5 +36,7 @@ describe('start-up background', () => {
       await jest.advanceTimersByTimeAsync(1_000);
     });
     expect(screen.getByTestId('welcome_screen')).toBeTruthy();
+    // Its texts come from the assets, read from disk here: waited for, however long the machine takes.
+    expect(await screen.findByText('Welcome to Inkora')).toBeTruthy();
   });
 });
