@@ -124,7 +124,8 @@ function shiftedDown(map) {
   return { ...map, mappings: `;${map.mappings}` };
 }
 
-const hinted = (text) => (text.startsWith(COMPILE_HINT) ? text : `${COMPILE_HINT}\n${text}`);
+// Only scripts not hinted yet come here (a hinted one is passed over), so the hint goes on once.
+const hinted = (text) => `${COMPILE_HINT}\n${text}`;
 
 /**
  * Puts the compile hint on every script of the export and cuts the start-up bundle into parts, loaded in order
