@@ -186,6 +186,52 @@ test.describe('document lists', () => {
     await page.keyboard.press('Tab');
     await expect(list.byId(`document_${ids[ids.length - 41]!}.leading`)).toBeFocused();
   });
+  test('scrolling a long list draws none of the rows it keeps again', async ({ page }) => {
+    const since = Date.UTC(2030, 0, 1);
+    const ids: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      const mtime = new Date(since + i * 60_000).toISOString();
+      ids.push(await addDocument(page, { account: 'list', title: `Lease ${i}`, mtime }));
+    }
+    const list = new DocumentList(page);
+    await openWithAccounts(page, [ACCOUNTS.list]);
+    await expect(list.tile(ids[ids.length - 1]!)).toBeVisible();
+    // React keeps the props a host element was last drawn with on the element, a new object on every draw:
+    // the cells' objects before and after the list's window has moved on.
+    const cellProps = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __cells?: Map<Element, unknown> };
+        const seen = new Map<Element, unknown>();
+        for (const row of document.querySelectorAll('[data-testid="to_sign.list"] [role="row"]')) {
+          const cell = row.parentElement!;
+          const key = Object.keys(cell).find((k) => k.startsWith('__reactProps$'))!;
+          seen.set(cell, (cell as unknown as Record<string, unknown>)[key]);
+        }
+        const before = w.__cells;
+        w.__cells = seen;
+        if (before === undefined) return { kept: 0, drawnAgain: 0, rows: seen.size };
+        const kept = [...seen.keys()].filter((cell) => before.has(cell));
+        return {
+          kept: kept.length,
+          drawnAgain: kept.filter((cell) => before.get(cell) !== seen.get(cell)).length,
+          rows: seen.size,
+        };
+      });
+    // Settled: the rows around the screen are all drawn and nothing draws any more.
+    let rows = 0;
+    await expect(async () => {
+      const settled = await cellProps();
+      expect(settled).toEqual({ kept: settled.rows, drawnAgain: 0, rows: settled.rows });
+      rows = settled.rows;
+    }).toPass();
+    const scroller = list.byId('to_sign.list');
+    await scroller.evaluate((element) => (element.scrollTop = element.clientHeight));
+    // Rows further down come into the page as the window follows.
+    await expect(list.tile(ids[ids.length - 1 - rows]!)).toBeAttached();
+    const after = await cellProps();
+    expect(after.kept).toBeGreaterThan(0);
+    expect(after.drawnAgain).toBe(0);
+  });
 });
 
 test.describe('document preview on a tablet that previews instead of downloading', () => {

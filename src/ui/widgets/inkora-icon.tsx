@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import glyphCodePoints from '../../../assets/icons/glyphs.json';
+import { colorStyle, sharedStyle } from '../theme/shared-styles';
 import { FONT, css } from '../theme/theme';
 
 /** Names of the icon font's glyphs (case-sensitive: "Arrow" is the forward arrow). */
@@ -45,8 +46,8 @@ export function InkoraIcon({ name, size, color, onTap, accessibilityLabel, testI
       allowFontScaling={false}
       style={[
         styles.glyph,
-        { fontSize: size, lineHeight: size },
-        color === undefined ? null : { color: css(color) },
+        sharedStyle(`g${size}`, () => ({ fontSize: size, lineHeight: size })),
+        color === undefined ? null : colorStyle(css(color)),
       ]}
     >
       {GLYPHS[name]}

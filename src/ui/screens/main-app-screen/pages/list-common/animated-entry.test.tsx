@@ -19,12 +19,15 @@ function drawnSize(insertedAt: number | undefined) {
       <View testID="tile" />
     </AnimatedEntry>,
   );
-  const growing = () =>
-    [screen.UNSAFE_getByType(Animated.View).props.style]
-      .flat(2)
-      .some((s: unknown) => s !== null && typeof s === 'object' && 'height' in s);
-  return { growing, entered };
+  return { growing: () => sized(), entered };
 }
+
+/** Whether an animated box sets the entry's height (growing or shrinking); an entry at rest has none. */
+const sized = () =>
+  screen
+    .UNSAFE_queryAllByType(Animated.View)
+    .flatMap((box) => [box.props.style as unknown].flat(2))
+    .some((s: unknown) => s !== null && typeof s === 'object' && 'height' in s);
 
 describe('an entering entry', () => {
   withFakeClock();
@@ -41,5 +44,25 @@ describe('an entering entry', () => {
     // Whatever is left of the animation runs out within the time left of it.
     await elapse(INSERT_MS - Math.min(age, INSERT_MS) + 50, { stepMs: 50 });
     expect(drawn.growing()).toBe(false);
+  });
+});
+
+describe('an entry at rest', () => {
+  withFakeClock();
+
+  const entry = (leaving: boolean) => (
+    <AnimatedEntry motion="size" entering={false} leaving={leaving} onEntered={jest.fn()} height={90}>
+      <View testID="tile" />
+    </AnimatedEntry>
+  );
+
+  it('shrinks away when it leaves, its content still drawn', () => {
+    render(entry(false));
+    expect(sized()).toBe(false);
+    screen.rerender(entry(true));
+    expect(sized()).toBe(true);
+    expect(screen.getByTestId('tile')).toBeOnTheScreen();
+    const box = screen.UNSAFE_getByType(Animated.View);
+    expect(box.props.pointerEvents).toBe('none');
   });
 });

@@ -86,6 +86,12 @@ export function AnimatedEntry({
     if (animatesIn.current && !started.current) grow();
   };
 
+  // A sized entry of known height drawn at rest (a list's rows as they load or scroll in) has no box of its
+  // own until it first moves: one view and one animated node fewer for each. Its content is drawn anew
+  // inside the box then, as it leaves.
+  const [boxed, setBoxed] = useState(motion !== 'size' || knownHeight === undefined || leaving || !grown);
+  if (!boxed && (leaving || !grown)) setBoxed(true);
+
   if (motion === 'none') return <>{children}</>;
   if (motion === 'fade') {
     return (
@@ -95,6 +101,7 @@ export function AnimatedEntry({
     );
   }
   const animating = leaving || !grown;
+  if (!boxed) return <>{children}</>;
   const size = !animating
     ? null
     : height === undefined

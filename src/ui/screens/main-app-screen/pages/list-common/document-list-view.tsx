@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItem,
   type StyleProp,
   type ViewProps,
@@ -34,6 +35,13 @@ export interface DocumentListViewProps<R extends ListRow> {
 
 const keyOf = (entry: ViewEntry<ListRow>): string => entry.key;
 
+interface FixedHeightCellProps {
+  children: ReactNode;
+  style: StyleProp<ViewStyle>;
+  cellKey?: string;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+}
+
 /**
  * The cell of a list of fixed-height rows, which `getItemLayout` places: it leaves out the list's per-cell
  * layout handler, so scrolling reads no layout per row (on the web each one is a forced layout). It tells the
@@ -41,15 +49,7 @@ const keyOf = (entry: ViewEntry<ListRow>): string => entry.key;
  * drawn while it scrolls away. The web's views take no capturing focus handler, but their focus handler
  * hears the focus of everything inside.
  */
-function FixedHeightCell({
-  children,
-  style,
-  onFocusCapture,
-}: {
-  children: ReactNode;
-  style: StyleProp<ViewStyle>;
-  onFocusCapture?: ViewProps['onFocusCapture'];
-}) {
+function FixedHeightCellView({ children, style, onFocusCapture }: FixedHeightCellProps) {
   const focus = Platform.OS === 'web' ? { onFocus: onFocusCapture } : { onFocusCapture };
   return (
     <View style={style} {...focus}>
@@ -58,11 +58,45 @@ function FixedHeightCell({
   );
 }
 
+/** The same element type and key with every prop the same: such an element draws nothing new. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameElement(a, b);
+  return a.length === b.length && a.every((child, i) => sameElement(child, b[i]));
+}
+
+/**
+ * The list draws every cell of its window again whenever the window moves (each batch of rows while
+ * scrolling), with a new focus handler each time: a cell whose row is unchanged is left as it is. The handler
+ * it keeps is bound to the same cell key, so it does what the new one would.
+ */
+const FixedHeightCell = memo(
+  FixedHeightCellView,
+  (prev, next) =>
+    prev.cellKey === next.cellKey && prev.style === next.style && sameChildren(prev.children, next.children),
+);
+
 // About two screens of rows on either side of the visible ones: enough to scroll into, few enough to keep
 // the page small. Rows come in small batches so a frame is never spent on many at once.
 const WINDOW_SIZE = 5;
-const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 6;
+
+/**
+ * The rows drawn with the list's first frame: those a list as tall as the window shows, no more (each one
+ * more delays that frame), and at least a batch.
+ */
+export function initialRows(windowHeight: number, rowHeight: number): number {
+  if (!(windowHeight > 0) || !(rowHeight > 0)) return ROWS_PER_BATCH * 2;
+  return Math.max(ROWS_PER_BATCH, Math.ceil(windowHeight / rowHeight));
+}
 
 /** The animated list inside its pull-to-refresh wrapper. */
 export function DocumentListView<R extends ListRow>({
@@ -79,6 +113,7 @@ export function DocumentListView<R extends ListRow>({
   const hasRows = list.entries.some((entry) => entry.row.type === RowType.document);
   const { size, onSampleHeights } = useDocumentRowSize();
   const rowHeight = size.height;
+  const { height: windowHeight } = useWindowDimensions();
   const renderItem: ListRenderItem<ViewEntry<R>> = useCallback(
     ({ item }) => <ListEntry entry={item} parts={parts} rowSize={size} />,
     [parts, size],
@@ -123,7 +158,7 @@ export function DocumentListView<R extends ListRow>({
           <RefreshControl testID={`${testID}.refresh`} refreshing={list.refreshing} onRefresh={onRefresh} />
         }
         contentContainerStyle={{ paddingBottom: insets.bottom }}
-        initialNumToRender={INITIAL_ROWS}
+        initialNumToRender={initialRows(windowHeight, rowHeight)}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={WINDOW_SIZE}
         removeClippedSubviews={Platform.OS === 'android'}

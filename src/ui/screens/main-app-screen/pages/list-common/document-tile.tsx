@@ -20,6 +20,7 @@ import type {
 import { firstLetter } from '../../../../../core/utils/extensions';
 import { useGetString } from '../../../../app/localization';
 import { proximaNova } from '../../../../theme/fonts';
+import { backgroundStyle, colorStyle, sharedStyle } from '../../../../theme/shared-styles';
 import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 
@@ -215,7 +216,7 @@ function between(
  */
 function ShadeText({ color, style, ...props }: TextProps & { color: Color }) {
   return typeof color === 'string' ? (
-    <Text {...props} style={[style, { color }]} />
+    <Text {...props} style={[style, colorStyle(color)]} />
   ) : (
     <Animated.Text {...props} style={[style, { color }]} />
   );
@@ -228,7 +229,7 @@ function ShadeView({
   ...props
 }: ViewProps & { opacity: Animated.WithAnimatedValue<number> }) {
   return typeof opacity === 'number' ? (
-    <View {...props} style={[style, { opacity }]} />
+    <View {...props} style={[style, opacity === 1 ? null : opacity === 0 ? styles.clear : { opacity }]} />
   ) : (
     <Animated.View {...props} style={[style, { opacity }]} />
   );
@@ -284,7 +285,10 @@ function TileFrame({
       style={[
         styles.tile,
         styles.row,
-        { height: height - 2 * TILE_MARGIN, backgroundColor, borderColor: css(brand) },
+        sharedStyle(`h${height}`, () => ({ height: height - 2 * TILE_MARGIN })),
+        typeof backgroundColor === 'string'
+          ? sharedStyle(`f${backgroundColor}${brand}`, () => ({ backgroundColor, borderColor: css(brand) }))
+          : { backgroundColor, borderColor: css(brand) },
       ]}
     >
       <View role={web ? 'cell' : undefined} style={styles.leadingCell}>
@@ -320,6 +324,8 @@ function TileFrame({
 
 /** The letter and the check glyph, one fading into the other. */
 function CrossFade({ progress, first, second }: { progress: Progress; first: ReactNode; second: ReactNode }) {
+  // At rest unselected the second is fully faded: it is not drawn at all (a tile scrolled in draws less).
+  if (progress === 0) return <View style={styles.crossFade}>{first}</View>;
   const firstOpacity = between(progress, 1, 0);
   return (
     <View style={styles.crossFade}>
@@ -419,7 +425,7 @@ export function ToSignDocumentTile({
         </View>
       }
     >
-      <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
+      <View style={[styles.divider, backgroundStyle(css(selected ? brand : brandText))]} />
       <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
         <ShadeText style={styles.date} color={color}>
@@ -459,13 +465,22 @@ export function ArchiveDocumentTile({
       onLeadingPress={onLeadingPress}
       leading={
         <Animated.View
-          style={{ paddingTop: inset, paddingBottom: inset, paddingLeft: inset, paddingRight: insetRight }}
+          style={
+            typeof inset === 'number' && typeof insetRight === 'number'
+              ? sharedStyle(`i${inset}:${insetRight}`, () => ({
+                  paddingTop: inset,
+                  paddingBottom: inset,
+                  paddingLeft: inset,
+                  paddingRight: insetRight,
+                }))
+              : { paddingTop: inset, paddingBottom: inset, paddingLeft: inset, paddingRight: insetRight }
+          }
         >
           <LeadingLetter id={row.id} letter={letter} progress={progress} color={color} glyph={glyph} />
         </Animated.View>
       }
     >
-      <View style={[styles.divider, { backgroundColor: css(selected ? brand : brandText) }]} />
+      <View style={[styles.divider, backgroundStyle(css(selected ? brand : brandText))]} />
       <Texts row={row} color={color} titleLines={size.titleLines} />
       <View style={styles.trailing}>
         <ShadeText style={styles.date} color={color}>
@@ -495,4 +510,5 @@ const styles = StyleSheet.create({
   date: { ...proximaNova(), fontSize: 14, marginRight: 4 },
   sample: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   sampleTile: { minHeight: MIN_ROW + 2 * TILE_BORDER },
+  clear: { opacity: 0 },
 });
