@@ -6,8 +6,17 @@ export type BodyReader = (response: Response, url: string) => Promise<string>;
 export const readText: BodyReader = (response) => response.text();
 
 interface Remembered {
-  readonly bytes: Uint8Array;
+  /** The body as read; joined into one piece when the next answer is compared with it. */
+  chunks: readonly Uint8Array[];
+  readonly size: number;
   readonly text: string;
+}
+
+/** The remembered body in one piece, joined once. */
+function bytesOf(remembered: Remembered): Uint8Array {
+  const bytes = joined(remembered.chunks, remembered.size);
+  remembered.chunks = [bytes];
+  return bytes;
 }
 
 /** Bytes read before the reader lets other work run: a slice the thread that draws copies in a few ms. */
@@ -117,19 +126,25 @@ export function repeatAwareReader({
   const remembered = new Map<string, Remembered>();
   return async (response, url) => {
     const last = remembered.get(url);
-    const read = await readChunks(response, last?.bytes, newDecoder);
+    const read = await readChunks(response, last && bytesOf(last), newDecoder);
     const { chunks, size, same } = read;
     if (same) return last!.text;
-    const bytes = joined(chunks, size);
-    // The first answer at an address is decoded as it comes, as nothing is shown until it is in. A changed
-    // one comes while the rows are on screen: decoding it and then reading it are tasks of their own, so
-    // the page stays smooth.
-    const sliced = last !== undefined && size > SLICE_BYTES;
-    if (sliced) await nextTask();
-    const text = read.text ?? (await decodeInSlices(bytes, sliced ? SLICE_BYTES : Infinity, newDecoder()));
-    if (sliced) await nextTask();
+    // The first answer at an address is decoded as it comes, as nothing is shown until it is in; its chunks
+    // are kept as they are, to be joined when the next answer comes rather than before the rows are drawn.
+    // A changed one comes while the rows are on screen: decoding it and then reading it are tasks of their
+    // own, so the page stays smooth.
+    let text = read.text;
+    let kept = chunks;
+    if (text === undefined) {
+      const bytes = joined(chunks, size);
+      const sliced = last !== undefined && size > SLICE_BYTES;
+      if (sliced) await nextTask();
+      text = await decodeInSlices(bytes, sliced ? SLICE_BYTES : Infinity, newDecoder());
+      if (sliced) await nextTask();
+      kept = [bytes];
+    }
     remembered.delete(url);
-    remembered.set(url, { bytes, text });
+    remembered.set(url, { chunks: kept, size, text });
     if (remembered.size > keep) remembered.delete(remembered.keys().next().value!);
     return text;
   };

@@ -9,8 +9,10 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  type StyleProp,
   type TextProps,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import type {
@@ -256,6 +258,7 @@ function TileFrame({
   onPress,
   onLeadingPress,
   leading,
+  leadingStyle,
   children,
 }: {
   row: ToSignDocumentModel | ArchiveDocumentModel;
@@ -267,6 +270,8 @@ function TileFrame({
   onPress: () => void;
   onLeadingPress: () => void;
   leading: ReactNode;
+  /** The selection control's own box, around `leading`. */
+  leadingStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const getString = useGetString();
@@ -298,7 +303,7 @@ function TileFrame({
           aria-checked={selected}
           accessibilityLabel={`${getString('select_document')}: ${row.parties}`}
           onPress={onLeadingPress}
-          style={styles.leadingButton}
+          style={[styles.leadingButton, leadingStyle]}
         >
           {leading}
         </Pressable>
@@ -413,16 +418,15 @@ export function ToSignDocumentTile({
       progress={progress}
       onPress={onPress}
       onLeadingPress={onLeadingPress}
+      leadingStyle={styles.toSignLeadingButton}
       leading={
-        <View style={styles.toSignLeading}>
-          <LeadingLetter
-            id={row.id}
-            letter={firstLetter(row.parties).toUpperCase()}
-            progress={progress}
-            color={color}
-            glyph={glyph}
-          />
-        </View>
+        <LeadingLetter
+          id={row.id}
+          letter={firstLetter(row.parties).toUpperCase()}
+          progress={progress}
+          color={color}
+          glyph={glyph}
+        />
       }
     >
       <View style={[styles.divider, backgroundStyle(css(selected ? brand : brandText))]} />
@@ -499,6 +503,8 @@ const styles = StyleSheet.create({
   bodyCell: { flex: 1 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   toSignLeading: { minWidth: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  // The box above as the control's own: its content centred in the same 48 points, 8 in from the edge.
+  toSignLeadingButton: { minWidth: 56, paddingLeft: 8 },
   crossFade: { minWidth: 24, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   letter: { ...proximaNova('200'), fontSize: 30, textAlign: 'center' },
