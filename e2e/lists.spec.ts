@@ -197,15 +197,14 @@ test.describe('document lists', () => {
     await openWithAccounts(page, [ACCOUNTS.list]);
     await expect(list.tile(ids[ids.length - 1]!)).toBeVisible();
     // React keeps the props a host element was last drawn with on the element, a new object on every draw:
-    // the cells' objects before and after the list's window has moved on.
+    // the rows' objects before and after the list's window has moved on.
     const cellProps = () =>
       page.evaluate(() => {
         const w = window as unknown as { __cells?: Map<Element, unknown> };
         const seen = new Map<Element, unknown>();
         for (const row of document.querySelectorAll('[data-testid="to_sign.list"] [role="row"]')) {
-          const cell = row.parentElement!;
-          const key = Object.keys(cell).find((k) => k.startsWith('__reactProps$'))!;
-          seen.set(cell, (cell as unknown as Record<string, unknown>)[key]);
+          const key = Object.keys(row).find((k) => k.startsWith('__reactProps$'))!;
+          seen.set(row, (row as unknown as Record<string, unknown>)[key]);
         }
         const before = w.__cells;
         w.__cells = seen;

@@ -18,6 +18,7 @@ import type { ListRow } from '../../../../../core/lists/list-rules';
 import { RowType } from '../../../../../core/model/view-model/list-rows';
 import { useGetString } from '../../../../app/localization';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
+import { CellFocus } from './cell-focus';
 import { DocumentRowSample, useDocumentRowSize } from './document-tile';
 import { ListEntry, type ListEntryParts } from './list-entry';
 import { PULL_THRESHOLD, usePullGesture } from './pull-gesture';
@@ -50,6 +51,11 @@ interface FixedHeightCellProps {
  * hears the focus of everything inside.
  */
 function FixedHeightCellView({ children, style, onFocusCapture }: FixedHeightCellProps) {
+  // In the browser a cell the list places without a style of its own needs no box: the tile's frame is
+  // the row, and it hears the focus for the cell (one element fewer a row to make and lay out).
+  if (Platform.OS === 'web' && style == null) {
+    return <CellFocus.Provider value={onFocusCapture}>{children}</CellFocus.Provider>;
+  }
   const focus = Platform.OS === 'web' ? { onFocus: onFocusCapture } : { onFocusCapture };
   return (
     <View style={style} {...focus}>

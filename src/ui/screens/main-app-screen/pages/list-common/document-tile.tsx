@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -25,6 +25,7 @@ import { proximaNova } from '../../../../theme/fonts';
 import { backgroundStyle, colorStyle, sharedStyle } from '../../../../theme/shared-styles';
 import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
+import { CellFocus } from './cell-focus';
 
 export const SELECTION_MS = 200;
 
@@ -275,6 +276,7 @@ function TileFrame({
   children: ReactNode;
 }) {
   const getString = useGetString();
+  const onCellFocus = useContext(CellFocus);
   const backgroundColor = between(progress, css(brand), css(brandText));
   const label = rowLabel(row);
   const web = Platform.OS === 'web';
@@ -286,6 +288,7 @@ function TileFrame({
       role={web ? 'row' : undefined}
       aria-selected={web ? selected : undefined}
       aria-label={web ? label : undefined}
+      onFocus={onCellFocus}
       // The border is inside this box; the row inside it keeps the height the list places it by.
       style={[
         styles.tile,
