@@ -186,6 +186,7 @@ test.describe('document lists', () => {
     await page.keyboard.press('Tab');
     await expect(list.byId(`document_${ids[ids.length - 41]!}.leading`)).toBeFocused();
   });
+
   test('scrolling a long list draws none of the rows it keeps again', async ({ page }) => {
     const since = Date.UTC(2030, 0, 1);
     const ids: string[] = [];
@@ -198,28 +199,28 @@ test.describe('document lists', () => {
     await expect(list.tile(ids[ids.length - 1]!)).toBeVisible();
     // React keeps the props a host element was last drawn with on the element, a new object on every draw:
     // the rows' objects before and after the list's window has moved on.
-    const cellProps = () =>
+    const rowProps = () =>
       page.evaluate(() => {
-        const w = window as unknown as { __cells?: Map<Element, unknown> };
+        const w = window as unknown as { __rows?: Map<Element, unknown> };
         const seen = new Map<Element, unknown>();
         for (const row of document.querySelectorAll('[data-testid="to_sign.list"] [role="row"]')) {
           const key = Object.keys(row).find((k) => k.startsWith('__reactProps$'))!;
           seen.set(row, (row as unknown as Record<string, unknown>)[key]);
         }
-        const before = w.__cells;
-        w.__cells = seen;
+        const before = w.__rows;
+        w.__rows = seen;
         if (before === undefined) return { kept: 0, drawnAgain: 0, rows: seen.size };
-        const kept = [...seen.keys()].filter((cell) => before.has(cell));
+        const kept = [...seen.keys()].filter((row) => before.has(row));
         return {
           kept: kept.length,
-          drawnAgain: kept.filter((cell) => before.get(cell) !== seen.get(cell)).length,
+          drawnAgain: kept.filter((row) => before.get(row) !== seen.get(row)).length,
           rows: seen.size,
         };
       });
     // Settled: the rows around the screen are all drawn and nothing draws any more.
     let rows = 0;
     await expect(async () => {
-      const settled = await cellProps();
+      const settled = await rowProps();
       expect(settled).toEqual({ kept: settled.rows, drawnAgain: 0, rows: settled.rows });
       rows = settled.rows;
     }).toPass();
@@ -227,7 +228,7 @@ test.describe('document lists', () => {
     await scroller.evaluate((element) => (element.scrollTop = element.clientHeight));
     // Rows further down come into the page as the window follows.
     await expect(list.tile(ids[ids.length - 1 - rows]!)).toBeAttached();
-    const after = await cellProps();
+    const after = await rowProps();
     expect(after.kept).toBeGreaterThan(0);
     expect(after.drawnAgain).toBe(0);
   });
