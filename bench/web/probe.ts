@@ -6,8 +6,13 @@ export interface PageProbe {
   marks: Record<string, number | undefined>;
   longTasks: { startTime: number; duration: number }[];
   listAnswers: { startTime: number; responseEnd: number; size: number }[];
-  /** The testIDs of document tiles whose DOM changed, one entry per change. */
+  /**
+   * The testIDs of document tiles whose DOM changed, one entry per change, while `countTiles` is on (a poll
+   * is measured; the scroll turns it off). Off, the probe adds no lookup per change of the page's DOM to
+   * the start-up, the first rows and the scroll it measures.
+   */
   changedTiles: string[];
+  countTiles: boolean;
 }
 
 /**
@@ -17,7 +22,7 @@ export interface PageProbe {
 export function initScript(selector: string): string {
   return `(() => {
   const SELECTOR = ${JSON.stringify(selector)};
-  const probe = { marks: {}, longTasks: [], listAnswers: [], changedTiles: [] };
+  const probe = { marks: {}, longTasks: [], listAnswers: [], changedTiles: [], countTiles: false };
   window.__probe = probe;
   performance.setResourceTimingBufferSize(10000);
   new PerformanceObserver((list) => {
@@ -76,7 +81,7 @@ export function initScript(selector: string): string {
         // Just before the frame that shows it.
         requestAnimationFrame(() => { probe.marks.drawn = performance.now(); });
       }
-      for (const r of records) {
+      if (probe.countTiles) for (const r of records) {
         const tile = tileOf(r.target);
         if (tile !== undefined) probe.changedTiles.push(tile);
       }
@@ -86,6 +91,7 @@ export function initScript(selector: string): string {
   else document.addEventListener('readystatechange', watch, { once: true });
 
   window.__scroll = (durationMs) => new Promise((resolve) => {
+    probe.countTiles = false;
     const list = document.querySelector('[data-testid="to_sign.list"]');
     const scroller = list instanceof HTMLElement ? list : document.scrollingElement;
     const frames = [];

@@ -23,10 +23,11 @@ const ROOT = join(__dirname, '..', '..');
 const THROTTLE = 4;
 /**
  * Interleaved start-up rounds and fresh list pages (`BENCH_ROUNDS` sets both). One start-up of either app differs
- * from the next by a fifth on a busy machine, so start-up takes more rounds; a round costs two seconds.
+ * from the next by a fifth on a busy machine, and one list page's first rows from the next by half: the median
+ * of five pages moved by a tenth from run to run, so both take nine. A round costs two seconds, a page six.
  */
 const STARTUP_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const DOCUMENTS = 5_000;
 const POLL_MS = 10_000;
 const SCROLL_MS = 3_000;
@@ -207,7 +208,7 @@ const listProbe = (page: CdpPage): Promise<PageProbe> => page.evaluate<PageProbe
 async function nextPoll(page: CdpPage): Promise<PollFigures> {
   const before = (await listProbe(page)).listAnswers.length;
   await page.evaluate(
-    `(${PROBE}.longTasks = [], ${PROBE}.changedTiles = [], window.__markTilesAtNextList(), true)`,
+    `(${PROBE}.longTasks = [], ${PROBE}.changedTiles = [], ${PROBE}.countTiles = true, window.__markTilesAtNextList(), true)`,
   );
   await page.waitFor(`${PROBE}.listAnswers.length > ${before}`, POLL_MS * 3);
   // The work after the answer: parse, diff, draw; at this speed a couple of seconds is plenty.
