@@ -1,4 +1,4 @@
-import { initialRows } from './document-list-view';
+import { farFromView, initialRows } from './document-list-view';
 
 describe('the rows of the list’s first frame', () => {
   it.each([
@@ -10,5 +10,20 @@ describe('the rows of the list’s first frame', () => {
     ['a window not yet measured', 0, 90, 12],
   ])('%s', (_name, windowHeight, rowHeight, rows) => {
     expect(initialRows(windowHeight, rowHeight)).toBe(rows);
+  });
+});
+
+describe('rows far from the shown ones, which a new cell draws in a transition', () => {
+  // Rows of 100 in a window of 800 scrolled to 1,000: shown from row 10 to row 17.
+  it.each([
+    ['a shown row', 12, false],
+    ['the row just below the window', 18, false],
+    ['the last row within half a window below', 22, false],
+    ['the first row beyond half a window below', 23, true],
+    ['the row just above the window', 9, false],
+    ['the last row within half a window above', 5, false],
+    ['a row more than half a window above', 4, true],
+  ])('%s', (_name, index, far) => {
+    expect(farFromView(index, 100, 1_000, 800)).toBe(far);
   });
 });

@@ -1,4 +1,15 @@
-import { isValidElement, memo, useCallback, useRef, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +19,8 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
@@ -17,8 +30,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListRow } from '../../../../../core/lists/list-rules';
 import { RowType } from '../../../../../core/model/view-model/list-rows';
 import { useGetString } from '../../../../app/localization';
+import { sharedStyle } from '../../../../theme/shared-styles';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
-import { CellFocus } from './cell-focus';
+import { CellFocus, NewCells, type NewCellsPolicy } from './cell-focus';
 import { DocumentRowSample, useDocumentRowSize } from './document-tile';
 import { ListEntry, type ListEntryParts } from './list-entry';
 import { PULL_THRESHOLD, usePullGesture } from './pull-gesture';
@@ -40,6 +54,7 @@ interface FixedHeightCellProps {
   children: ReactNode;
   style: StyleProp<ViewStyle>;
   cellKey?: string;
+  index?: number;
   onFocusCapture?: ViewProps['onFocusCapture'];
 }
 
@@ -50,7 +65,13 @@ interface FixedHeightCellProps {
  * drawn while it scrolls away. The web's views take no capturing focus handler, but their focus handler
  * hears the focus of everything inside.
  */
-function FixedHeightCellView({ children, style, onFocusCapture }: FixedHeightCellProps) {
+function FixedHeightCellView({ children, style, index, onFocusCapture }: FixedHeightCellProps) {
+  const policy = useContext(NewCells);
+  const [drawn, setDrawn] = useState(() => policy === undefined || !policy.defers(index));
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn) return <View style={[style, policy!.holder]} />;
   // In the browser a cell the list places without a style of its own needs no box: the tile's frame is
   // the row, and it hears the focus for the cell (one element fewer a row to make and lay out).
   if (Platform.OS === 'web' && style == null) {
@@ -104,6 +125,15 @@ export function initialRows(windowHeight: number, rowHeight: number): number {
   return Math.max(ROWS_PER_BATCH, Math.ceil(windowHeight / rowHeight));
 }
 
+/**
+ * Whether the row at `index` lies further than half a window above or below the window the list shows
+ * from `offset` (the window's own height standing in for the list's).
+ */
+export function farFromView(index: number, rowHeight: number, offset: number, windowHeight: number): boolean {
+  const top = index * rowHeight;
+  return top + rowHeight < offset - windowHeight / 2 || top > offset + windowHeight * 1.5;
+}
+
 /** The animated list inside its pull-to-refresh wrapper. */
 export function DocumentListView<R extends ListRow>({
   list,
@@ -120,6 +150,27 @@ export function DocumentListView<R extends ListRow>({
   const { size, onSampleHeights } = useDocumentRowSize();
   const rowHeight = size.height;
   const { height: windowHeight } = useWindowDimensions();
+  // Once the list has drawn its rows, a row that comes into its window further than half a window from the
+  // visible ones is drawn in a transition: its cell holds its place at once, and its tile is made in slices
+  // between frames instead of in the one task that makes the batch. Rows nearer are drawn at once.
+  const drawnRows = useRef(false);
+  useEffect(() => {
+    if (hasRows) drawnRows.current = true;
+  });
+  const offset = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const newCells = useMemo<NewCellsPolicy>(
+    () => ({
+      defers: (index) =>
+        drawnRows.current &&
+        index !== undefined &&
+        farFromView(index, rowHeight, offset.current, windowHeight),
+      holder: sharedStyle(`h${rowHeight}`, () => ({ height: rowHeight })),
+    }),
+    [rowHeight, windowHeight],
+  );
   const renderItem: ListRenderItem<ViewEntry<R>> = useCallback(
     ({ item }) => <ListEntry entry={item} parts={parts} rowSize={size} />,
     [parts, size],
@@ -149,26 +200,29 @@ export function DocumentListView<R extends ListRow>({
           </View>
         </View>
       ) : null}
-      <FlatList
-        ref={listRef}
-        testID={testID}
-        // The rows are grid rows on the web, where a row holds the selected state; a grid needs rows.
-        role={Platform.OS === 'web' && hasRows ? 'grid' : undefined}
-        aria-label={Platform.OS === 'web' && hasRows ? label : undefined}
-        data={list.entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={allDocuments ? getItemLayout : undefined}
-        CellRendererComponent={allDocuments ? FixedHeightCell : undefined}
-        refreshControl={
-          <RefreshControl testID={`${testID}.refresh`} refreshing={list.refreshing} onRefresh={onRefresh} />
-        }
-        contentContainerStyle={{ paddingBottom: insets.bottom }}
-        initialNumToRender={initialRows(windowHeight, rowHeight)}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={WINDOW_SIZE}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <NewCells.Provider value={newCells}>
+        <FlatList
+          ref={listRef}
+          testID={testID}
+          onScroll={onScroll}
+          // The rows are grid rows on the web, where a row holds the selected state; a grid needs rows.
+          role={Platform.OS === 'web' && hasRows ? 'grid' : undefined}
+          aria-label={Platform.OS === 'web' && hasRows ? label : undefined}
+          data={list.entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={allDocuments ? getItemLayout : undefined}
+          CellRendererComponent={allDocuments ? FixedHeightCell : undefined}
+          refreshControl={
+            <RefreshControl testID={`${testID}.refresh`} refreshing={list.refreshing} onRefresh={onRefresh} />
+          }
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
+          initialNumToRender={initialRows(windowHeight, rowHeight)}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SIZE}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      </NewCells.Provider>
       {/* The browser has no pull gesture or system spinner; the spinner is drawn over the list there. */}
       {Platform.OS === 'web' && list.refreshing ? (
         <View pointerEvents="none" style={styles.webSpinner}>
