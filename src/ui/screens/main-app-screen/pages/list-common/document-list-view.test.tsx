@@ -1,4 +1,11 @@
-import { farFromView, initialRows } from './document-list-view';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ToSignDocumentModel } from '../../../../../core/model/view-model/list-rows';
+import { NodeAssetBundle } from '../../../../../platform/assets/node';
+import { LocalizationProvider } from '../../../../app/localization';
+import { cellHolder, farFromView, initialRows } from './document-list-view';
+import { ToSignDocumentTile } from './document-tile';
 
 describe('the rows of the list’s first frame', () => {
   it.each([
@@ -25,5 +32,27 @@ describe('rows far from the shown ones, which a new cell draws in a transition',
     ['a row more than half a window above', 4, true],
   ])('%s', (_name, index, far) => {
     expect(farFromView(index, 100, 1_000, 800)).toBe(far);
+  });
+});
+
+describe('the box a cell holds its row’s place with', () => {
+  it('is the whole row’s height, also once a tile of that row height has drawn its frame', async () => {
+    const row = new ToSignDocumentModel('7', 'Lease', 'Anna Berg', 'Jan 1');
+    const noop = () => undefined;
+    render(
+      <LocalizationProvider requested={{ languageCode: 'en' }} assets={new NodeAssetBundle()}>
+        <ToSignDocumentTile
+          row={row}
+          size={{ height: 93, titleLines: 1 }}
+          selected={false}
+          brand={0xff1a4e6e}
+          brandText={0xffffffff}
+          onLeadingPress={noop}
+          onPress={noop}
+        />
+      </LocalizationProvider>,
+    );
+    await screen.findByTestId('document_7');
+    expect(StyleSheet.flatten(cellHolder(93))).toEqual({ height: 93 });
   });
 });

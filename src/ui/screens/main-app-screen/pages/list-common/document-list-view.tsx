@@ -134,6 +134,11 @@ export function farFromView(index: number, rowHeight: number, offset: number, wi
   return top + rowHeight < offset - windowHeight / 2 || top > offset + windowHeight * 1.5;
 }
 
+/** The box a cell holds its row's place with until it draws the row: the row's whole height. */
+export function cellHolder(rowHeight: number): StyleProp<ViewStyle> {
+  return sharedStyle(`cell${rowHeight}`, () => ({ height: rowHeight }));
+}
+
 /** The animated list inside its pull-to-refresh wrapper. */
 export function DocumentListView<R extends ListRow>({
   list,
@@ -167,7 +172,7 @@ export function DocumentListView<R extends ListRow>({
         drawnRows.current &&
         index !== undefined &&
         farFromView(index, rowHeight, offset.current, windowHeight),
-      holder: sharedStyle(`h${rowHeight}`, () => ({ height: rowHeight })),
+      holder: cellHolder(rowHeight),
     }),
     [rowHeight, windowHeight],
   );
