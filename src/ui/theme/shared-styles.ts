@@ -25,6 +25,9 @@ export function sharedStyle(key: string, make: () => Style): Style {
 /** `{ color }`, shared. */
 export const colorStyle = (color: string): Style => sharedStyle(`c${color}`, () => ({ color }));
 
+/** `{ height }`, shared: keyed by the height it holds, so every box of one height shares it. */
+export const heightStyle = (height: number): Style => sharedStyle(`height${height}`, () => ({ height }));
+
 /** `{ backgroundColor }`, shared. */
 export const backgroundStyle = (color: string): Style =>
   sharedStyle(`b${color}`, () => ({ backgroundColor: color }));

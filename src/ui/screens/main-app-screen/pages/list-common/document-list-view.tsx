@@ -30,7 +30,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListRow } from '../../../../../core/lists/list-rules';
 import { RowType } from '../../../../../core/model/view-model/list-rows';
 import { useGetString } from '../../../../app/localization';
-import { sharedStyle } from '../../../../theme/shared-styles';
+import { heightStyle } from '../../../../theme/shared-styles';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 import { CellFocus, NewCells, type NewCellsPolicy } from './cell-focus';
 import { DocumentRowSample, useDocumentRowSize } from './document-tile';
@@ -71,7 +71,7 @@ function FixedHeightCellView({ children, style, index, onFocusCapture }: FixedHe
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
-  if (!drawn) return <View style={[style, policy!.holder]} />;
+  if (!drawn) return <View style={[style, policy?.holder]} />;
   // In the browser a cell the list places without a style of its own needs no box: the tile's frame is
   // the row, and it hears the focus for the cell (one element fewer a row to make and lay out).
   if (Platform.OS === 'web' && style == null) {
@@ -136,7 +136,7 @@ export function farFromView(index: number, rowHeight: number, offset: number, wi
 
 /** The box a cell holds its row's place with until it draws the row: the row's whole height. */
 export function cellHolder(rowHeight: number): StyleProp<ViewStyle> {
-  return sharedStyle(`cell${rowHeight}`, () => ({ height: rowHeight }));
+  return heightStyle(rowHeight);
 }
 
 /** The animated list inside its pull-to-refresh wrapper. */

@@ -22,7 +22,7 @@ import type {
 import { firstLetter } from '../../../../../core/utils/extensions';
 import { useGetString } from '../../../../app/localization';
 import { proximaNova } from '../../../../theme/fonts';
-import { backgroundStyle, colorStyle, sharedStyle } from '../../../../theme/shared-styles';
+import { backgroundStyle, colorStyle, heightStyle, sharedStyle } from '../../../../theme/shared-styles';
 import { css } from '../../../../theme/theme';
 import { InkoraIcon } from '../../../../widgets/inkora-icon';
 import { CellFocus } from './cell-focus';
@@ -293,7 +293,7 @@ function TileFrame({
       style={[
         styles.tile,
         styles.row,
-        sharedStyle(`h${height}`, () => ({ height: height - 2 * TILE_MARGIN })),
+        heightStyle(height - 2 * TILE_MARGIN),
         typeof backgroundColor === 'string'
           ? sharedStyle(`f${backgroundColor}${brand}`, () => ({ backgroundColor, borderColor: css(brand) }))
           : { backgroundColor, borderColor: css(brand) },
