@@ -72,14 +72,21 @@ export function initScript(selector: string): string {
     const tile = element && element.closest(TILE);
     return tile ? tile.getAttribute('data-testid') : undefined;
   };
+  let framePending = false;
   const watch = () => {
     new MutationObserver((records) => {
-      // Shown, not merely in the page: a screen may be drawn ahead, hidden, before it opens.
-      const awaited = probe.marks.drawn === undefined ? document.querySelector(SELECTOR) : null;
-      if (awaited !== null && awaited.checkVisibility()) {
-        probe.marks.drawn = -1;
-        // Just before the frame that shows it.
-        requestAnimationFrame(() => { probe.marks.drawn = performance.now(); });
+      // In the page, then shown at the next frame (a screen may be drawn ahead, hidden, before it opens):
+      // whether it shows is asked at that frame, whose own style pass answers it, and not here, where the
+      // question alone would make the browser work out the page's style and layout ahead of the frame.
+      const awaited = probe.marks.drawn === undefined && !framePending ? document.querySelector(SELECTOR) : null;
+      if (awaited !== null) {
+        framePending = true;
+        requestAnimationFrame(() => {
+          // Just before the frame that shows it.
+          const now = performance.now();
+          framePending = false;
+          if (probe.marks.drawn === undefined && awaited.isConnected && awaited.checkVisibility()) probe.marks.drawn = now;
+        });
       }
       if (probe.countTiles) for (const r of records) {
         const tile = tileOf(r.target);
