@@ -3,17 +3,32 @@ import type { AppLocale } from '../../../../../core/services/localization-servic
 import { useStrings } from '../../../../app/localization';
 import { AppDialog } from '../../../../widgets/app-dialog';
 
+/** Plural rules by language tag, made once each: the page draws the dialog with every list it shows. */
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+function rulesFor(tag: string): Intl.PluralRules | null {
+  let rules = pluralRules.get(tag);
+  if (rules === undefined) {
+    rules = null;
+    // Hermes has no Intl.PluralRules.
+    if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+      try {
+        rules = new Intl.PluralRules(tag);
+      } catch {
+        // An unknown tag falls through to the rule every supported language shares.
+      }
+    }
+    pluralRules.set(tag, rules);
+  }
+  return rules;
+}
+
 /** The language's plural category of a count ("one", "other", …). */
 export function pluralCategory(count: number, locale: AppLocale): string {
-  // Hermes has no Intl.PluralRules; in each of the app's languages 1 alone takes the singular.
-  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
-    try {
-      return new Intl.PluralRules(`${locale.languageCode}-${locale.countryCode}`).select(count);
-    } catch {
-      // An unknown tag falls through to the rule every supported language shares.
-    }
-  }
-  return count === 1 ? 'one' : 'other';
+  // Where there are no rules, the one every app language shares: 1 alone takes the singular.
+  return (
+    rulesFor(`${locale.languageCode}-${locale.countryCode}`)?.select(count) ?? (count === 1 ? 'one' : 'other')
+  );
 }
 
 /** "document" for a count the language says is singular, otherwise "documents". */
