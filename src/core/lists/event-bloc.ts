@@ -13,7 +13,9 @@ import {
 
 import type { DocumentAppModel } from '../model/app-model/document-app-model';
 import type { User } from '../model/storage/user';
+import type { ListAhead } from '../network/rest';
 import { Logger } from '../utils/logger';
+import { afterFrames } from '../utils/next-task';
 import { filterListRows, type ListRow } from './list-rules';
 import type { CurrentUserSource, SearchTextSource, SelectionSource, Unsubscribe } from './list-sources';
 
@@ -93,6 +95,9 @@ export abstract class EventBloc<E, S> {
 
 export const POLL_PERIOD_MS = 10_000;
 
+/** The rows shown ahead of a long first answer's rest: more than a screen holds at any text size. */
+export const ROWS_AHEAD = 24;
+
 /** The periodic polling timer: off, or one period running; a start always restarts the period. */
 export class PollTimer {
   private subscription: Subscription | undefined;
@@ -170,10 +175,14 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
     });
   }
 
-  /** The documents and their rows, from the service; `signal` gives up on the request. */
+  /**
+   * The documents and their rows, from the service; `signal` gives up on the request. A list whose service
+   * can read a long answer's first rows ahead of the rest hands them to `ahead`.
+   */
   protected abstract load(
     user: User,
     signal: AbortSignal,
+    ahead: ListAhead<R>,
   ): Promise<{ readonly first: DocumentAppModel[]; readonly second: R[] }>;
 
   protected onClose(): void {
@@ -223,7 +232,7 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
       const loading = new AbortController();
       this.loading = loading;
       try {
-        const answer = await this.load(user, loading.signal);
+        const answer = await this.load(user, loading.signal, this.ahead);
         this.documents = answer.first;
         this.rows = answer.second;
       } finally {
@@ -236,6 +245,20 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
     }
     this._broadcastDocuments(this.rows);
   }
+
+  /**
+   * A long first answer's first rows, shown while the rest of it is read: a screenful takes a small part of
+   * the time thousands of documents take. They are shown as they are, without the footer, and drawn before
+   * the rest is read; the whole answer then decides what is shown (its rows, or the load error), and only it
+   * is kept for search, signing and deleting.
+   */
+  private readonly ahead: ListAhead<R> = {
+    count: ROWS_AHEAD,
+    show: async (rows) => {
+      this.emit(this.listRows.show(rows));
+      await afterFrames();
+    },
+  };
 
   protected _broadcastDocuments(rows: R[]): void {
     if (rows.length === 0) {

@@ -15,6 +15,7 @@ import {
   stateLabel,
   turn,
 } from '../../test-support/list-harness';
+import { ROWS_AHEAD } from './event-bloc';
 import {
   DeleteToSign,
   FilterToSignList,
@@ -59,7 +60,7 @@ function spyRest() {
     return call;
   };
   const rest: ToSignListDeps['rest'] = {
-    getToSignDocuments: (user, signal) => h().rest.getToSignDocuments(user, signal),
+    getToSignDocuments: (user, signal, ahead) => h().rest.getToSignDocuments(user, signal, ahead),
     cancelDocument: (docId, user) => track('cancel', docId, h().rest.cancelDocument(docId, user)),
     removeDocument: (docId, user) => track('trash', docId, h().rest.removeDocument(docId, user)),
   };
@@ -155,6 +156,55 @@ describe('loading', () => {
     await load();
     bloc.add(new FilterToSignList('rental'));
     expect(await settle()).toEqual(['ShowToSignListState[ToSignEmptySearchModel(rental)]']);
+  });
+});
+
+describe('a long first answer', () => {
+  /** Enough documents that the answer is hundreds of kilobytes. */
+  const addMany = (count: number): string[] => {
+    const ids: string[] = [];
+    const start = Date.UTC(2026, 0, 1);
+    for (let i = 0; i < count; i++) {
+      ids.push(
+        h().service.control.addDocument({
+          account: 'list',
+          title: `Agreement ${i + 1}`,
+          signatories: [{ first: 'Anna', last: `Berg ${i + 1}` }],
+          mtime: new Date(start + i * 60_000),
+        }),
+      );
+    }
+    return ids;
+  };
+
+  it('shows its first rows before the rest, then the whole list with the same row objects', async () => {
+    addMany(300);
+    // A repository of its own: the file's shared one has read other answers before.
+    const { load, recorder } = setup({ rest: h().makeRest() });
+    const labels = await load();
+    expect(labels).toHaveLength(2);
+    const [ahead, whole] = recorder.all.slice(-2) as [ToSignListState, ToSignListState];
+    expect(ahead.data).toHaveLength(ROWS_AHEAD);
+    expect(whole.data).toHaveLength(300 + TO_SIGN.length + 1);
+    expect(whole.data.at(-1)).toBeInstanceOf(ToSignFooterModel);
+    // The rows shown ahead are the whole list's own, so nothing drawn for them is drawn again.
+    ahead.data.forEach((row, i) => expect(whole.data[i]).toBe(row));
+    // A later answer is read whole: the rows on screen are compared with it, not replaced by a part of it.
+    expect(await load()).toEqual([labels[1]]);
+  });
+
+  it('gives way to the load error when a document past the first rows cannot be read', async () => {
+    const ids = addMany(300);
+    const { load, recorder, bloc, settle } = setup({ rest: h().makeRest() });
+    // The answer lists the newest first: the first added comes last.
+    Object.assign(h().service.control.state.documents.get(ids[0]!)!, { mtime: 7 });
+    const labels = await load();
+    expect(labels).toHaveLength(2);
+    expect(recorder.all.at(-2)!.data).toHaveLength(ROWS_AHEAD);
+    expect(labels[1]).toBe(ERROR);
+    // Nothing of the failed answer is kept: there is nothing to sign from it.
+    bloc.add(new StartSignProcess(ids[299]));
+    expect(await settle()).toEqual([]);
   });
 });
 

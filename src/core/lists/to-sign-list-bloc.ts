@@ -8,7 +8,7 @@ import {
   type ToSignDocumentModel,
   type ToSignModelTypes,
 } from '../model/view-model/list-rows';
-import type { Rest } from '../network/rest';
+import type { ListAhead, Rest } from '../network/rest';
 import { Logger } from '../utils/logger';
 import type { Pair } from '../utils/pair';
 import { DocumentListBloc, type DocumentListDeps, type DocumentListRows } from './event-bloc';
@@ -112,8 +112,12 @@ export class ToSignListBloc extends DocumentListBloc<
     else if (event instanceof StartSignProcess) this._startSignProcess(event.documentId);
   }
 
-  protected load(user: User, signal: AbortSignal): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
-    return this.deps.rest.getToSignDocuments(user, signal);
+  protected load(
+    user: User,
+    signal: AbortSignal,
+    ahead: ListAhead<ToSignModelTypes>,
+  ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
+    return this.deps.rest.getToSignDocuments(user, signal, ahead);
   }
 
   private _deleteDocuments(documents: readonly ToSignDocumentModel[]): void {

@@ -28,6 +28,12 @@ import { Pair } from '../utils/pair';
 import type { Timeouts } from './http/http-client';
 import { RestApi } from './rest-api';
 
+/** The first rows of a long first list answer, shown while the rest is read: how many, and where they go. */
+export interface ListAhead<R> {
+  readonly count: number;
+  readonly show: (rows: R[]) => Promise<void>;
+}
+
 export interface RestDeps {
   readonly transport: HttpTransport;
   readonly fileSystem: FileSystem;
@@ -150,12 +156,19 @@ export class Rest {
     return this.api.resetPassword(email);
   }
 
-  /** `signal` gives up on the load (a poll that is due while it still waits). */
+  /**
+   * `signal` gives up on the load (a poll that is due while it still waits). `ahead`, when given, is handed
+   * the first rows of a long first answer (see `DocumentListDecoder.readAhead`) and awaited before the rest
+   * is read; the answer as a whole still decides what comes back.
+   */
   async getToSignDocuments(
     user: User,
     signal?: AbortSignal,
+    ahead?: ListAhead<ToSignModelTypes>,
   ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
     const text = await this.api.getToSignDocumentsText(user.tokens?.authenticationValue, signal);
+    const first = ahead && this.toSignDecoder.readAhead(text, ahead.count);
+    if (first !== undefined && first.length > 0) await ahead!.show(this.toSignParser.getViewModels(first));
     let documents: DocumentAppModel[] | undefined;
     try {
       documents = await this.toSignDecoder.decodeTextInSlices(text);

@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { DocumentParser, type Parties } from './document-parser';
-import { parseInSlices } from './sliced-json';
+import { firstElements, parseInSlices } from './sliced-json';
 
 /**
  * One document of a list answer, checked member by member as `DocumentApiModel.read` does but without
@@ -94,6 +94,30 @@ export class DocumentListDecoder {
     this.lastText = text;
     this.lastModels = models.slice();
     return models;
+  }
+
+  /**
+   * The first `count` documents of a long answer that is not compared with a last one (nothing is shown yet),
+   * read ahead of the rest so that they can be shown while it is read; reading the whole answer afterwards
+   * keeps their models. Undefined for any other answer, and when those documents cannot be read: reading the
+   * whole answer is what reports a fault, wherever it lies.
+   */
+  readAhead(text: string, count: number): DocumentAppModel[] | undefined {
+    if (this.lastText !== undefined || text.length < SLICE_CHARS) return undefined;
+    const elements = firstElements(text, 'documents', count);
+    if (elements === undefined) return undefined;
+    const models = new Array<DocumentAppModel | undefined>(elements.length);
+    const known = new Array<Known | undefined>(elements.length);
+    try {
+      for (let i = 0; i < elements.length; i++) {
+        const element = elements[i];
+        if (element !== null && element !== undefined) this.readOne(element, i, models, known);
+      }
+    } catch {
+      return undefined;
+    }
+    for (const entry of known) if (entry !== undefined) this.known.set(entry.model.id!, entry);
+    return models.filter((m) => m !== undefined);
   }
 
   decode(value: unknown): DocumentAppModel[] {

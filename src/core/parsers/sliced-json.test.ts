@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseInSlices } from './sliced-json';
+import { firstElements, parseInSlices } from './sliced-json';
 
 // Strings that look like the structure the slicer looks for.
 const tricky = fc.constantFrom(
@@ -72,5 +72,47 @@ describe('parsing a list answer in slices', () => {
     const parsed = await parseInSlices(text, 'documents', 100);
     expect(parsed).toEqual(JSON.parse(text));
     expect(otherWorkRan).toBe(true);
+  });
+});
+
+describe('reading the first elements of a list answer', () => {
+  it('gives the first elements JSON.parse gives, wherever the list lies among the other members', () => {
+    fc.assert(
+      fc.property(
+        fc.array(value, { minLength: 1, maxLength: 20 }),
+        fc.dictionary(fc.oneof(fc.string({ maxLength: 4 }), tricky), value, { maxKeys: 3 }),
+        fc.integer({ min: 1, max: 25 }),
+        fc.boolean(),
+        fc.boolean(),
+        (documents, others, count, spaced, listFirst) => {
+          const rest: Record<string, unknown> = { ...others };
+          delete rest.documents;
+          const answer = listFirst ? { documents, ...rest } : { ...rest, documents };
+          const text = spaced ? JSON.stringify(answer, null, 2) : JSON.stringify(answer);
+          const expected = documents.length > count ? documents.slice(0, count) : undefined;
+          expect(firstElements(text, 'documents', count)).toEqual(
+            expected === undefined ? undefined : (JSON.parse(JSON.stringify(expected)) as unknown[]),
+          );
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['an element missing among the first', '{"documents":[1,,2,3]}'],
+    ['a bad first element', '{"documents":[{"a":},2,3]}'],
+    ['a string that never ends', '{"documents":["ab,1,2]}'],
+    ['an array at the top', '[{"documents":[1,2,3]}]'],
+    ['the name deeper down', '{"a":{"documents":[1,2,3]}}'],
+    ['no more elements than asked for', '{"documents":[1,2]}'],
+  ])('gives nothing for %s', (_, text) => {
+    expect(firstElements(text, 'documents', 2)).toBeUndefined();
+  });
+
+  it('reads the first elements of an answer whose end is not there yet', () => {
+    expect(
+      firstElements('{"totalMatching":9,"documents":[{"id":"a"},{"id":"b"},{"id":', 'documents', 2),
+    ).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
 });

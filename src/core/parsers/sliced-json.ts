@@ -122,3 +122,28 @@ export async function parseInSlices(
     return undefined;
   }
 }
+
+/**
+ * The first `count` elements of the array `key` of a text that is an object, parsed without the rest: what
+ * `JSON.parse(text)[key].slice(0, count)` gives when the whole text is valid. Undefined when the array has
+ * no more than `count` elements (the whole text is then as quick to read), when the text does not begin as
+ * such an object, or when those elements are not valid JSON. Nothing is said of the rest of the text, not
+ * even whether a second member of the name follows (the one `JSON.parse` would keep): what the whole text
+ * gives is for its own reading to say.
+ */
+export function firstElements(text: string, key: string, count: number): unknown[] | undefined {
+  try {
+    if (text.charCodeAt(skipBlanks(text, 0)) !== OPEN_BRACE) return undefined;
+    const open = arrayOfKey(text, key);
+    if (open < 0 || count < 1) return undefined;
+    let cut = open;
+    for (let n = 0; n < count; n++) {
+      cut = nextCut(text, cut + 1, cut + 1);
+      if (cut < 0 || text.charCodeAt(cut) === CLOSE_BRACKET) return undefined;
+    }
+    const elements = JSON.parse(`[${text.slice(open + 1, cut)}]`) as unknown[];
+    return elements.length === count ? elements : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -23,10 +23,11 @@ function bytesOf(remembered: Remembered): Uint8Array {
 const SLICE_BYTES = 256 * 1024;
 
 /**
- * The body's chunks, read with a task boundary every slice (taken in one piece, a body of megabytes is
- * copied in one long task on the thread that draws), and whether they are byte for byte `last`, compared
- * chunk by chunk as they come. With no `last`, nothing to compare with, the chunks are also decoded as they
- * come, while the rest of the body is still on its way.
+ * The body's chunks, and whether they are byte for byte `last`, compared chunk by chunk as they come, with a
+ * task boundary every slice (taken in one piece, a body of megabytes is copied in one long task on the
+ * thread that draws, while rows are on screen). With no `last`, nothing to compare with and nothing shown
+ * yet, the chunks are decoded as they come, while the rest of the body is still on its way, and without
+ * breaks of their own: what waits for them is the first rows, and each break let other work in first.
  */
 async function readChunks(
   response: Response,
@@ -53,7 +54,7 @@ async function readChunks(
     chunks.push(value);
     size += value.length;
     sinceBreak += value.length;
-    if (sinceBreak >= SLICE_BYTES) {
+    if (sinceBreak >= SLICE_BYTES && last !== undefined) {
       sinceBreak = 0;
       await nextTask();
     }

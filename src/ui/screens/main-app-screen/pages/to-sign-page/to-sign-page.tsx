@@ -23,7 +23,7 @@ export function ToSignPage() {
       new ToSignListBloc(
         {
           rest: {
-            getToSignDocuments: (user, signal) => rest().getToSignDocuments(user, signal),
+            getToSignDocuments: (user, signal, ahead) => rest().getToSignDocuments(user, signal, ahead),
             cancelDocument: (id, user) => rest().cancelDocument(id, user),
             removeDocument: (id, user) => rest().removeDocument(id, user),
           },
