@@ -156,6 +156,8 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
   protected documents: DocumentAppModel[] = [];
   /** The rows of the last successful load as last broadcast, footer included. */
   protected rows: R[] = [];
+  /** Whether a load has been asked for before. */
+  private loaded = false;
   /** Gives up on the load under way, if any. */
   private loading: AbortController | undefined;
 
@@ -177,12 +179,12 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
 
   /**
    * The documents and their rows, from the service; `signal` gives up on the request. A list whose service
-   * can read a long answer's first rows ahead of the rest hands them to `ahead`.
+   * can read a long answer's first rows ahead of the rest hands them to `ahead`, when there is one.
    */
   protected abstract load(
     user: User,
     signal: AbortSignal,
-    ahead: ListAhead<R>,
+    ahead?: ListAhead<R>,
   ): Promise<{ readonly first: DocumentAppModel[]; readonly second: R[] }>;
 
   protected onClose(): void {
@@ -232,7 +234,11 @@ export abstract class DocumentListBloc<E, S, R extends ListRow, D extends Docume
       const loading = new AbortController();
       this.loading = loading;
       try {
-        const answer = await this.load(user, loading.signal, this.ahead);
+        // Only the list's first load: a long answer that cannot be read would otherwise show its first rows
+        // and then the error again at every poll.
+        const ahead = this.loaded ? undefined : this.ahead;
+        this.loaded = true;
+        const answer = await this.load(user, loading.signal, ahead);
         this.documents = answer.first;
         this.rows = answer.second;
       } finally {

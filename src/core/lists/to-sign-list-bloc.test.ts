@@ -205,6 +205,8 @@ describe('a long first answer', () => {
     // Nothing of the failed answer is kept: there is nothing to sign from it.
     bloc.add(new StartSignProcess(ids[299]));
     expect(await settle()).toEqual([]);
+    // The same answer again shows the error alone: no rows flash up at every poll.
+    expect(await load()).toEqual([ERROR]);
   });
 });
 

@@ -115,7 +115,7 @@ export class ToSignListBloc extends DocumentListBloc<
   protected load(
     user: User,
     signal: AbortSignal,
-    ahead: ListAhead<ToSignModelTypes>,
+    ahead?: ListAhead<ToSignModelTypes>,
   ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
     return this.deps.rest.getToSignDocuments(user, signal, ahead);
   }
