@@ -33,6 +33,9 @@ async function settle(page: Page, size: { width: number; height: number }): Prom
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
+  // The screen as it stays: a modal still fading in has no role yet (react-native-web gives it the dialog
+  // role when its opening animation ends), which a busy machine can stretch past the frames above.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
 }
 
 /** Runs `step` in portrait and landscape; the viewport is restored afterwards. */
