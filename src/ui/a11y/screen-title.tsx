@@ -97,11 +97,22 @@ function useTitleFocus(ref: { readonly current: HostInstance | null }, name: str
   });
   useEffect(() => {
     let frame: number | undefined;
-    const takeFocus = () => {
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      if (after !== undefined) clearTimeout(after);
+      frame = after = undefined;
+    };
+    const takeFocus = () => {
+      cancel();
+      // In a task after the frame, not in it: moving the focus lays the page out, which in the frame
+      // would hold back the screen's first drawing.
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        latest.current.accessibilityFocus?.moveTo(ref.current, latest.current.name);
+        after = setTimeout(() => {
+          after = undefined;
+          latest.current.accessibilityFocus?.moveTo(ref.current, latest.current.name);
+        }, 0);
       });
     };
     let remove: (() => void) | undefined;
@@ -109,7 +120,7 @@ function useTitleFocus(ref: { readonly current: HostInstance | null }, name: str
     else takeFocus();
     return () => {
       remove?.();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancel();
     };
   }, [scope, ref]);
 }
