@@ -16,6 +16,9 @@ interface Reply {
   error?: { message: string };
 }
 
+/** The page's browser is gone (it crashed or was killed): what was asked of it will never be answered. */
+export class BrowserExited extends Error {}
+
 export interface CdpPage {
   /** The value of an expression in the page (promises awaited); it must be JSON. */
   evaluate<T>(expression: string): Promise<T>;
@@ -68,7 +71,17 @@ export async function openCdpPage(
   );
   const toBrowser = chrome.stdio[3] as Writable;
   const fromBrowser = chrome.stdio[4] as Readable;
-  const pending = new Map<number, (reply: Reply) => void>();
+  toBrowser.on('error', () => gone('closed its pipe'));
+  const pending = new Map<number, { answer: (reply: Reply) => void; fail: (error: Error) => void }>();
+  // Whatever is still waiting for an answer fails when the browser goes, instead of waiting for ever.
+  let exited: BrowserExited | undefined;
+  const gone = (why: string) => {
+    exited ??= new BrowserExited(`Chromium ${why}`);
+    for (const { fail } of pending.values()) fail(exited);
+    pending.clear();
+  };
+  chrome.once('exit', (code, signal) => gone(`exited (${signal ?? `code ${code}`})`));
+  chrome.once('error', (error) => gone(`could not run: ${error.message}`));
   const listeners = new Set<(reply: Reply) => void>();
   let nextId = 0;
   let buffer = '';
@@ -79,17 +92,23 @@ export async function openCdpPage(
     while ((end = buffer.indexOf('\0')) >= 0) {
       const reply = JSON.parse(buffer.slice(0, end)) as Reply;
       buffer = buffer.slice(end + 1);
-      if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+      if (reply.id !== undefined) pending.get(reply.id)?.answer(reply);
       else for (const listener of listeners) listener(reply);
       pending.delete(reply.id ?? -1);
     }
   });
   const send = (method: string, params: object = {}, sessionId?: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
+      if (exited) {
+        reject(exited);
+        return;
+      }
       const id = ++nextId;
-      pending.set(id, (reply) =>
-        reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result),
-      );
+      pending.set(id, {
+        answer: (reply) =>
+          reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result),
+        fail: reject,
+      });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
 
@@ -116,7 +135,11 @@ export async function openCdpPage(
     async waitFor(expression, timeoutMs, pollMs = 100) {
       const until = Date.now() + timeoutMs;
       // A navigation under way has no page to ask yet: that counts as not yet.
-      const ask = (): Promise<boolean> => evaluate<boolean>(`Boolean(${expression})`).catch(() => false);
+      const ask = (): Promise<boolean> =>
+        evaluate<boolean>(`Boolean(${expression})`).catch(() => {
+          if (exited) throw exited;
+          return false;
+        });
       while (!(await ask())) {
         if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms waiting for ${expression}`);
         await new Promise((resolve) => setTimeout(resolve, pollMs));

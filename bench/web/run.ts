@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/support/chromium';
 import { storedJson } from '../../e2e/support/main-screen';
 import { median, ratio, verdict } from '../support';
 import { expoExport, makeBlankApp } from './blank-app';
-import { openCdpPage, type CdpPage } from './cdp-page';
+import { BrowserExited, openCdpPage, type CdpPage } from './cdp-page';
 import { initScript, type PageProbe } from './probe';
 
 const ROOT = join(__dirname, '..', '..');
@@ -280,17 +280,22 @@ async function measureList(browser: Browser, service: LocalService): Promise<boo
     }`;
   /** A fresh page (its own browser profile with the DevTools driver) with the list drawn, and its first rows. */
   const openList = async (): Promise<{ page: CdpPage; firstRows: number; size: number }> => {
-    const page = await openListPage(browser);
-    try {
-      await page.addInitScript(signedIn);
-      await page.goto(service.url);
-      await page.waitFor(`(${PROBE}.marks.drawn ?? -1) >= 0`, 120_000, 50);
-      const { marks, listAnswers } = await listProbe(page);
-      const first = listAnswers[0]!;
-      return { page, firstRows: marks.drawn! - first.responseEnd, size: first.size };
-    } catch (error) {
-      await page.close();
-      throw error;
+    for (let attempt = 1; ; attempt++) {
+      let page: CdpPage | undefined;
+      try {
+        page = await openListPage(browser);
+        await page.addInitScript(signedIn);
+        await page.goto(service.url);
+        await page.waitFor(`(${PROBE}.marks.drawn ?? -1) >= 0`, 120_000, 50);
+        const { marks, listAnswers } = await listProbe(page);
+        const first = listAnswers[0]!;
+        return { page, firstRows: marks.drawn! - first.responseEnd, size: first.size };
+      } catch (error) {
+        await page?.close();
+        // A browser that went away took its page's sample with it: the page is opened again, once.
+        if (!(error instanceof BrowserExited) || attempt > 1) throw error;
+        console.log(`web list: ${error.message} before a page was drawn; that page is opened again`);
+      }
     }
   };
   // One load is one sample, and single samples differ by half on a busy machine: the median of fresh pages.
