@@ -71,7 +71,6 @@ export async function openCdpPage(
   );
   const toBrowser = chrome.stdio[3] as Writable;
   const fromBrowser = chrome.stdio[4] as Readable;
-  toBrowser.on('error', () => gone('closed its pipe'));
   const pending = new Map<number, { answer: (reply: Reply) => void; fail: (error: Error) => void }>();
   // Whatever is still waiting for an answer fails when the browser goes, instead of waiting for ever.
   let exited: BrowserExited | undefined;
@@ -82,6 +81,7 @@ export async function openCdpPage(
   };
   chrome.once('exit', (code, signal) => gone(`exited (${signal ?? `code ${code}`})`));
   chrome.once('error', (error) => gone(`could not run: ${error.message}`));
+  toBrowser.on('error', () => gone('closed its pipe'));
   const listeners = new Set<(reply: Reply) => void>();
   let nextId = 0;
   let buffer = '';

@@ -167,8 +167,10 @@ export class Rest {
     ahead?: ListAhead<ToSignModelTypes>,
   ): Promise<Pair<DocumentAppModel[], ToSignModelTypes[]>> {
     const text = await this.api.getToSignDocumentsText(user.tokens?.authenticationValue, signal);
-    const first = ahead && this.toSignDecoder.readAhead(text, ahead.count);
-    if (first !== undefined && first.length > 0) await ahead!.show(this.toSignParser.getViewModels(first));
+    if (ahead !== undefined) {
+      const first = this.toSignDecoder.readAhead(text, ahead.count);
+      if (first !== undefined && first.length > 0) await ahead.show(this.toSignParser.getViewModels(first));
+    }
     let documents: DocumentAppModel[] | undefined;
     try {
       documents = await this.toSignDecoder.decodeTextInSlices(text);

@@ -22,6 +22,7 @@ export function afterFrames(frames = 2, limitMs = 500): Promise<void> {
     }
     let left = frames;
     const step = () => {
+      if (done) return;
       left -= 1;
       if (left <= 0) finish();
       else frame(step);
