@@ -3,12 +3,13 @@
 import { DocumentListDecoder } from '../src/core/parsers/document-list-decoder';
 import { ToSignDocumentParser } from '../src/core/parsers/list-parsers';
 import { StringProvider } from '../src/core/services/string-provider';
-import { listAnswer, ratio, timeSideBySide, verdict } from './support';
+import { listAnswer, median, pairedRatio, sampleSideBySide, verdict } from './support';
 
 const RATIO_GOAL = 1.5;
 const GROWTH_GOAL = 1.1;
-// Rounds per size. On a busy machine one sample of a 10 ms measure varies by half its length, so the fastest
-// of a few is chance; the small answer takes more rounds (they cost little) for both measures alike.
+// Rounds per size. On a busy machine one sample of a 10 ms measure varies by half its length; the small answer
+// takes more rounds (they cost little) for both measures alike. Each size is judged by the median of its rounds'
+// own ratios: the fastest samples moved the growth between 0.92× and 1.10× from run to run of the same code.
 const ROUNDS: Record<number, number> = { 1_000: 60, 10_000: 30 };
 
 /**
@@ -20,11 +21,11 @@ const shown: { models?: unknown; rows?: unknown } = {};
 
 export function run(): boolean {
   StringProvider.lookup = () => 'Unnamed party';
-  const results: Record<number, { parse: number; full: number }> = {};
+  const ratios: Record<number, number> = {};
   let ok = true;
   for (const n of [1_000, 10_000]) {
     const text = listAnswer(n);
-    const times = timeSideBySide(
+    const samples = sampleSideBySide(
       {
         parse: () => {
           JSON.parse(text);
@@ -37,24 +38,23 @@ export function run(): boolean {
       },
       ROUNDS[n],
     );
-    results[n] = times;
-    const within = times.full / times.parse <= RATIO_GOAL;
+    const r = pairedRatio(samples.full, samples.parse);
+    ratios[n] = r;
+    const within = r <= RATIO_GOAL;
     ok &&= within;
     console.log(
-      `list-pipeline ${n} documents (${(text.length / 1e6).toFixed(1)} MB): JSON.parse ${times.parse.toFixed(2)} ms, ` +
-        `answer to rows ${times.full.toFixed(2)} ms: ${ratio(times.full, times.parse)} JSON.parse ` +
-        `(goal ≤ ${RATIO_GOAL}×): ${verdict(within)}`,
+      `list-pipeline ${n} documents (${(text.length / 1e6).toFixed(1)} MB): JSON.parse ${median(samples.parse).toFixed(2)} ms, ` +
+        `answer to rows ${median(samples.full).toFixed(2)} ms (medians): ${r.toFixed(2)}× JSON.parse, median of ` +
+        `${ROUNDS[n]} rounds' own ratios (goal ≤ ${RATIO_GOAL}×): ${verdict(within)}`,
     );
   }
   shown.models = shown.rows = undefined;
-  const small = results[1_000]!;
-  const large = results[10_000]!;
-  const growth = large.full / small.full;
-  const parseGrowth = large.parse / small.parse;
-  const growthOk = growth / parseGrowth <= GROWTH_GOAL;
+  // The pipeline's growth against JSON.parse's own is the ratio at 10,000 against the ratio at 1,000.
+  const growth = ratios[10_000]! / ratios[1_000]!;
+  const growthOk = growth <= GROWTH_GOAL;
   console.log(
-    `list-pipeline growth 1,000 → 10,000: ${growth.toFixed(2)}× against JSON.parse's ${parseGrowth.toFixed(2)}×, ` +
-      `${ratio(growth, parseGrowth)} (goal ≤ ${GROWTH_GOAL}×): ${verdict(growthOk)}`,
+    `list-pipeline growth 1,000 → 10,000 against JSON.parse's own growth: ${growth.toFixed(2)}× ` +
+      `(goal ≤ ${GROWTH_GOAL}×): ${verdict(growthOk)}`,
   );
   return ok && growthOk;
 }

@@ -24,10 +24,6 @@ export function timeMs(fn: () => void, runs = 15, warmup = 5): number {
   return Math.min(...samples);
 }
 
-/**
- * Several measures side by side: each round takes one sample of every measure in turn, so a burst of load
- * on the machine falls on all of them alike; each answer is its fastest sample.
- */
 /** What one sample times, with untimed set-up before it. */
 export interface Staged {
   readonly setup: () => void;
@@ -42,14 +38,18 @@ function staged(measure: Measure): Staged {
   return typeof measure === 'function' ? { setup: NO_SETUP, run: measure } : measure;
 }
 
-export function timeSideBySide<K extends string>(
+/**
+ * Several measures side by side: each round takes one sample of every measure in turn, so a burst of load
+ * on the machine falls on all of them alike. Every measure's samples, in round order.
+ */
+export function sampleSideBySide<K extends string>(
   measures: Readonly<Record<K, Measure>>,
   rounds = 15,
   warmup = 3,
-): Record<K, number> {
+): Record<K, number[]> {
   const names = Object.keys(measures) as K[];
-  const best = {} as Record<K, number>;
-  for (const name of names) best[name] = Infinity;
+  const samples = {} as Record<K, number[]>;
+  for (const name of names) samples[name] = [];
   for (let round = 0; round < warmup + rounds; round++) {
     for (const name of names) {
       const { setup, run } = staged(measures[name]);
@@ -58,10 +58,30 @@ export function timeSideBySide<K extends string>(
       const start = process.hrtime.bigint();
       run();
       const ms = Number(process.hrtime.bigint() - start) / 1e6;
-      if (round >= warmup && ms < best[name]) best[name] = ms;
+      if (round >= warmup) samples[name].push(ms);
     }
   }
+  return samples;
+}
+
+/** As `sampleSideBySide`, each measure's answer being its fastest sample. */
+export function timeSideBySide<K extends string>(
+  measures: Readonly<Record<K, Measure>>,
+  rounds = 15,
+  warmup = 3,
+): Record<K, number> {
+  const samples = sampleSideBySide(measures, rounds, warmup);
+  const best = {} as Record<K, number>;
+  for (const name of Object.keys(samples) as K[]) best[name] = Math.min(...samples[name]);
   return best;
+}
+
+/**
+ * The median over rounds of one measure's sample against another's taken in the same round. Unlike a ratio of
+ * two fastest samples, each of which is one round's luck, it does not move with how lucky either round was.
+ */
+export function pairedRatio(samples: readonly number[], bases: readonly number[]): number {
+  return median(samples.map((value, i) => value / bases[i]!));
 }
 
 /** A fresh copy of a text, as a new answer's body would be (equal, but not the same string). */
