@@ -58,6 +58,33 @@ test('the first faces come with the page and are fetched once; no TrueType file 
   }
 });
 
+test('the start-up background and the welcome screen cover their boxes with the picture, fetched once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const welcome = page.getByTestId('welcome_screen');
+  await expect(welcome).toBeVisible();
+  // The picture is the background of a box that fills the screen, not an image element of its own.
+  const cover = await welcome.evaluate((screen) => {
+    const box = [...screen.querySelectorAll<HTMLElement>('div')].find((d) =>
+      getComputedStyle(d).backgroundImage.includes('inkora_black_background'),
+    );
+    if (!box) return undefined;
+    const style = getComputedStyle(box);
+    const rect = box.getBoundingClientRect();
+    return {
+      size: style.backgroundSize,
+      fills: rect.width === window.innerWidth && rect.height === window.innerHeight,
+      images: screen.querySelectorAll('img').length,
+    };
+  });
+  expect(cover).toEqual({ size: 'cover', fills: true, images: 0 });
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => e.name.includes('inkora_black_background')),
+  );
+  expect(fetched).toHaveLength(1);
+});
+
 test('the signing screen shows the animated loader until the signing page is there', async ({ page }) => {
   await openWithAccounts(page, [ACCOUNTS.list]);
   await addFault(page, { path: '/padsign/', stall: true });

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CoverImage } from './cover-image';
 
 interface Props {
   readonly source: ImageSourcePropType;
@@ -19,20 +14,8 @@ interface Props {
 export function CoverBackground({ source, style, testID, children }: Props) {
   return (
     <View testID={testID} style={style}>
-      {/* Sized by the box, never by the asset's own pixel size (the browser build would use that). */}
-      <Image
-        source={source}
-        resizeMode="cover"
-        style={styles.image}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <CoverImage source={source} />
       {children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_BRAND_COLOR } from '../../../core/utils/theme-colors';
 import { ScreenTitle } from '../../a11y/screen-title';
 import { useRouteNavigator } from '../../app/hooks';
+import type { RouteNavigator } from '../../navigation/route-navigator';
 import { useGetString } from '../../app/localization';
 import { useServices } from '../../app/services';
 import { setSystemUIColor } from '../../theme/system-ui';
@@ -18,7 +19,6 @@ import { EMAIL_LOGIN_SCREEN, SCAN_SCREEN, WELCOME_SCREEN } from '../../../core/n
 
 /** Shown whenever no account is stored: sign in by QR code or by e-mail. */
 export function WelcomeScreen() {
-  const getString = useGetString();
   const { systemBars } = useServices();
   const navigator = useRouteNavigator();
   const focused = useIsFocused();
@@ -28,6 +28,15 @@ export function WelcomeScreen() {
     if (focused) setSystemUIColor(systemBars, DEFAULT_BRAND_COLOR);
   });
 
+  return <WelcomeContent navigator={navigator} />;
+}
+
+/**
+ * The screen's content, drawn again only when its texts change: the start-up draws the screen ahead, hidden, and
+ * opening it then changes its route and focus, which the content does not show.
+ */
+const WelcomeContent = memo(function WelcomeContent({ navigator }: { navigator: RouteNavigator }) {
+  const getString = useGetString();
   return (
     <SignInBackground testID={WELCOME_SCREEN}>
       <SafeAreaView style={styles.fill}>
@@ -62,7 +71,7 @@ export function WelcomeScreen() {
       </SafeAreaView>
     </SignInBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
