@@ -57,6 +57,32 @@ describe('files the web build serves from its own root', () => {
     expect(page.indexOf(scripts[0]!)).toBeLessThan(page.indexOf('</head>'));
   });
 
+  it.each([
+    ['open', false],
+    ['blocked', true],
+  ])(
+    'the early script loads the local storage ahead of the app (%s storage) and starts the read',
+    (_, blocked) => {
+      execFileSync(process.execPath, [join(root, 'scripts', 'web-vendor.cjs'), out]);
+      const page = readFileSync(join(out, 'index.html'), 'utf8');
+      const code = /<script id="inkora-early-read">([^<]*)<\/script>/.exec(page)![1]!;
+      const touched: string[] = [];
+      const window: Record<string, unknown> = {};
+      const context = {
+        window,
+        fetch: () => new Promise(() => undefined),
+        get localStorage() {
+          touched.push('localStorage');
+          if (blocked) throw new Error('SecurityError');
+          return { length: 0 };
+        },
+      };
+      expect(() => runInNewContext(code, context)).not.toThrow();
+      expect(touched).toEqual(['localStorage']);
+      expect(window[EARLY_READ_GLOBAL]).toBeInstanceOf(Promise);
+    },
+  );
+
   it('a build without a first face fails', () => {
     const bare = mkdtempSync(join(tmpdir(), 'inkora-web-'));
     mkdirSync(join(bare, 'assets', 'assets', 'fonts', 'web'), { recursive: true });
