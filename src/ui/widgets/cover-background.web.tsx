@@ -40,6 +40,7 @@ export function CoverBackground({ source, style, testID, children }: Props) {
   );
 }
 
+// react-native-web hands these CSS properties to the element as they are; the toolkit's style type lists none.
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
