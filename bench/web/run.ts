@@ -24,9 +24,11 @@ const THROTTLE = 4;
 /**
  * Interleaved start-up rounds and fresh list pages (`BENCH_ROUNDS` sets both). One start-up of either app differs
  * from the next by a fifth on a busy machine, and one list page's first rows from the next by half: the median
- * of five pages moved by a tenth from run to run, so both take nine. A round costs two seconds, a page six.
+ * of five pages moved by a tenth from run to run, so the pages take nine. The median of nine start-up rounds
+ * still moved by 0.15 between back-to-back runs of one build on a busy machine (1.16–1.31×), so start-up takes
+ * fifteen. A round costs two seconds, a page six.
  */
-const STARTUP_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const STARTUP_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const DOCUMENTS = 5_000;
 const POLL_MS = 10_000;
