@@ -58,7 +58,7 @@ function preloadFirstFonts(outDir) {
  * first read takes this one (src/platform/managed-config/index.web.ts); the text is checked there.
  * It also touches the page's local storage, which the browser loads from its own process, holding the page's
  * thread, on first use: here that wait falls while the script is still downloading and compiling, instead of
- * inside the start-up code that opens the stored preferences (8–66 ms on a busy machine). Storage that is
+ * inside the start-up code that opens the stored preferences (up to tens of ms on a busy machine). Storage that is
  * blocked throws; the app finds that out for itself.
  */
 const EARLY_READ = `<script id="inkora-early-read">window.__inkoraManagedConfig = fetch('/managed-config', { cache: 'no-store', headers: { Accept: 'application/json' } }).then((r) => (r.ok ? r.text() : null), () => null); try { void localStorage.length; } catch (e) {}</script>`;
