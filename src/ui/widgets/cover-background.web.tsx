@@ -1,14 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
-import { CoverImage } from './cover-image';
-
-interface Props {
-  readonly source: ImageSourcePropType;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  readonly children?: ReactNode;
-}
+import { CoverImage, type CoverBackgroundProps } from './cover-image';
 
 /** The address of a bundled picture: the web export hands its images over as `{ uri }`. */
 function uriOf(source: ImageSourcePropType): string | undefined {
@@ -22,19 +14,15 @@ function uriOf(source: ImageSourcePropType): string | undefined {
  * toolkit's image would load it a second time in script, measure its box and draw itself again once loaded,
  * all on the way to the first screen (the start-up background and the welcome screen use this).
  */
-export function CoverBackground({ source, style, testID, children }: Props) {
+export function CoverBackground({ source, style, testID, children }: CoverBackgroundProps) {
   const uri = uriOf(source);
-  if (uri === undefined) {
-    return (
-      <View testID={testID} style={style}>
-        <CoverImage source={source} />
-        {children}
-      </View>
-    );
-  }
   return (
     <View testID={testID} style={style}>
-      <View style={[styles.cover, { backgroundImage: `url(${JSON.stringify(uri)})` } as ViewStyle]} />
+      {uri === undefined ? (
+        <CoverImage source={source} />
+      ) : (
+        <View style={[styles.cover, { backgroundImage: `url(${JSON.stringify(uri)})` } as ViewStyle]} />
+      )}
       {children}
     </View>
   );

@@ -1,4 +1,13 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+/** What a cover background takes, on every platform. */
+export interface CoverBackgroundProps {
+  readonly source: ImageSourcePropType;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
 
 /**
  * The picture of a cover background, filling the box it is drawn in and hidden from assistive technology.
