@@ -10,11 +10,15 @@ export const ASYNC_WAIT_MS = 30_000;
 const wallClock = Date.now;
 const realSetTimeout = globalThis.setTimeout;
 
-/** Work the process has handed to other threads (files, name look-ups), which no turn of the loop hurries. */
+/**
+ * Work the process has handed to other threads (files, name look-ups), which no turn of the loop hurries.
+ * A promised file read ends by closing its file, listed as a `CloseReq` of its own: the read's promise
+ * settles only after it.
+ */
 function waitingOnThreads(): boolean {
   return process
     .getActiveResourcesInfo()
-    .some((r) => /^(FSReq|FileHandle|GetAddrInfo|GetNameInfo|Zlib)/.test(r));
+    .some((r) => /^(FSReq|FileHandle|CloseReq|GetAddrInfo|GetNameInfo|Zlib)/.test(r));
 }
 
 /**
