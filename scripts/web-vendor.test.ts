@@ -63,7 +63,6 @@ describe('files the web build serves from its own root', () => {
   ])(
     'the early script loads the local storage ahead of the app (%s storage) and starts the read',
     (_, blocked) => {
-      execFileSync(process.execPath, [join(root, 'scripts', 'web-vendor.cjs'), out]);
       const page = readFileSync(join(out, 'index.html'), 'utf8');
       const code = /<script id="inkora-early-read">([^<]*)<\/script>/.exec(page)![1]!;
       const touched: string[] = [];
